@@ -9,6 +9,8 @@ const whiteSpace = new Set<number>([
 ]);
 
 export function isWhiteSpace(codeUnit: number): boolean {
+  // Printable ASCII and most letters fall between the two ranges of the set.
+  if (codeUnit > 0x20 && codeUnit < 0x85) return false;
   return whiteSpace.has(codeUnit);
 }
 
@@ -16,8 +18,8 @@ export function isWhiteSpace(codeUnit: number): boolean {
 export function trimText(text: string): string {
   let start = 0;
   let end = text.length;
-  while (start < end && whiteSpace.has(text.charCodeAt(start))) start++;
-  while (end > start && whiteSpace.has(text.charCodeAt(end - 1))) end--;
+  while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
+  while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
   return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 

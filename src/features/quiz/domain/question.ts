@@ -233,13 +233,13 @@ function _validateCorrectAnswerIndexes(
   optionCount: number,
   context: _ValidationContext,
 ): void {
-  const seen = new Set<number>();
-  for (const answer of answers) {
+  // The lists are a handful long: a scan of the earlier entries beats a Set.
+  for (let k = 0; k < answers.length; k++) {
+    const answer = answers[k] as number;
     if (answer < 0 || answer >= optionCount) {
       throw context.error('correctAnswers', 'index_out_of_range');
     }
-    if (seen.has(answer)) throw context.error('correctAnswers', 'unique_indices');
-    seen.add(answer);
+    if (answers.indexOf(answer) < k) throw context.error('correctAnswers', 'unique_indices');
   }
 }
 
