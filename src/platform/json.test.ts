@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import {
+  isJsonArray,
+  isJsonInteger,
+  isJsonObject,
+  JsonNonInteger,
+  JsonSyntaxError,
+  type JsonValue,
+  maxJsonDepth,
+  parseJson,
+  stringifyJson,
+} from './json';
+
+function syntaxError(text: string): JsonSyntaxError {
+  try {
+    parseJson(text);
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) return e;
+    throw e;
+  }
+  throw new Error(`${JSON.stringify(text)} was accepted`);
+}
+
+describe('parseJson numbers', () => {
+  it.each([
+    ['1', 1],
+    ['0', 0],
+    ['-0', 0],
+    ['-17', -17],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['123456789012345', 123456789012345],
+  ])('reads %s as the integer %d', (text, expected) => {
+    const v = parseJson(text);
+    expect(isJsonInteger(v)).toBe(true);
+    expect(Object.is(v, expected)).toBe(true);
+  });
+
+  it.each([
+    ['1.0', 1],
+    ['1e2', 100],
+    ['1E+2', 100],
+    ['-0.5', -0.5],
+    ['-0.0', -0],
+    ['9007199254740992', 2 ** 53],
+    ['-9007199254740992', -(2 ** 53)],
+    ['12345678901234567890', 1.2345678901234567e19],
+    ['1e400', Number.POSITIVE_INFINITY],
+  ])('reads %s as a non-integer keeping its text', (text, expected) => {
+    const v = parseJson(text);
+    expect(v).toBeInstanceOf(JsonNonInteger);
+    expect((v as JsonNonInteger).text).toBe(text);
+    expect(Object.is((v as JsonNonInteger).value, expected)).toBe(true);
+  });
+});
+
+describe('parseJson structure', () => {
+  it('keeps members in document order; a repeated name keeps its place and takes the later value', () => {
+    const v = parseJson('{"b":1,"a":2,"b":3,"c":{}}');
+    expect(isJsonObject(v)).toBe(true);
+    const map = v as ReadonlyMap<string, JsonValue>;
+    expect([...map.keys()]).toEqual(['b', 'a', 'c']);
+    expect(map.get('b')).toBe(3);
+    expect(isJsonObject(map.get('c') as JsonValue)).toBe(true);
+  });
+
+  it('reads arrays as frozen arrays', () => {
+    const v = parseJson(' [ [], [1, "x", true, false, null] ] ');
+    expect(isJsonArray(v)).toBe(true);
+    expect(Object.isFrozen(v)).toBe(true);
+    expect(v).toEqual([[], [1, 'x', true, false, null]]);
+    expect(Object.isFrozen((v as readonly JsonValue[])[0])).toBe(true);
+  });
+
+  it('decodes escapes and keeps lone surrogates', () => {
+    expect(parseJson('"a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude97"')).toBe(
+      'a"\\/\b\f\n\r\té\u{1f697}',
+    );
+    expect(parseJson('"\\ud800x"')).toBe('\ud800x');
+    expect(parseJson('{"\\u00f1":"\\udc00"}')).toEqual(new Map([['ñ', '\udc00']]));
+  });
+
+  it('reads 100,000 nested arrays as a JsonSyntaxError, never a RangeError', () => {
+    const open = '['.repeat(100_000);
+    expect(syntaxError(open).offset).toBe(maxJsonDepth);
+    expect(syntaxError(`${open}${']'.repeat(100_000)}`).offset).toBe(maxJsonDepth);
+    expect(syntaxError('{"a":'.repeat(100_000)).offset).toBe(maxJsonDepth * 5);
+    const deepest = `${'['.repeat(maxJsonDepth)}${']'.repeat(maxJsonDepth)}`;
+    expect(isJsonArray(parseJson(deepest))).toBe(true);
+  });
+});
+
+describe('parseJson refusals', () => {
+  it.each([
+    ['', 0],
+    [' ', 1],
+    ['\ufeff{}', 0],
+    ['[1,]', 3],
+    ['[1 2]', 3],
+    ['{"a" 1}', 5],
+    ['{"a":1,}', 7],
+    ['{a:1}', 1],
+    ['01', 1],
+    ['-', 1],
+    ['1.', 2],
+    ['1e+', 3],
+    ['"abc', 4],
+    ['"a\tb"', 2],
+    ['"\\x"', 2],
+    ['"\\u12g4"', 5],
+    ['tru', 3],
+    ['nul1', 3],
+    ['{} x', 3],
+    ['[1]]', 3],
+  ])('refuses %j at offset %d', (text, offset) => {
+    const e = syntaxError(text);
+    expect(e.offset).toBe(offset);
+    expect(e.name).toBe('JsonSyntaxError');
+    expect(String(e)).toMatch(/^JsonSyntaxError\(.* at offset \d+\)$/);
+  });
+});
+
+describe('stringifyJson', () => {
+  it.each([
+    'plain',
+    'quote " and backslash \\',
+    'controls \u0000\u0001\b\f\n\r\t\u001f\u007f',
+    'é ñ ¿¡ Ü',
+    'line\u2028paragraph\u2029',
+    'lone \ud800 and \udc00 and pair \ud83d\ude97',
+    '',
+  ])('writes the string %j as JSON.stringify does', (s) => {
+    expect(stringifyJson(s)).toBe(JSON.stringify(s));
+    expect(stringifyJson(new Map([[s, s]]))).toBe(JSON.stringify({ [s]: s }));
+  });
+
+  it('writes numbers, non-integers and literals', () => {
+    const values: JsonValue[] = [0, -0, -12, 9007199254740991, null, true, false];
+    expect(stringifyJson(Object.freeze(values))).toBe('[0,0,-12,9007199254740991,null,true,false]');
+    expect(stringifyJson(new JsonNonInteger('1.50', 1.5))).toBe('1.50');
+    expect(stringifyJson(new JsonNonInteger('not a number', 0.25))).toBe('0.25');
+    expect(() => stringifyJson(Number.NaN)).toThrow(RangeError);
+  });
+
+  it('refuses cyclic maps', () => {
+    const map = new Map<string, JsonValue>();
+    map.set('self', map);
+    expect(() => stringifyJson(map)).toThrow(TypeError);
+  });
+
+  it('round-trips a small document', () => {
+    const text =
+      '{"bankVersion":"2024.06.1","questions":[{"id":"q-00001","type":"single",' +
+      '"question":"¿Qué indica esta señal?","options":["Prohibido","Obligación","Peligro"],' +
+      '"correctAnswers":[1],"weight":1.0,"ratio":2.5e-3,"image":null,"new":true,' +
+      '"note":"\\"línea\\"\\n\\u2028"},{}],"empty":[]}';
+    const value = parseJson(text);
+    expect(stringifyJson(value)).toBe(text.replace('\\u2028', '\u2028'));
+    expect(parseJson(stringifyJson(value))).toEqual(value);
+  });
+});
