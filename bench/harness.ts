@@ -8,6 +8,19 @@ export interface Figure {
   setup(): Promise<FigureBodies> | FigureBodies;
   readonly runs?: number;
   readonly warmups?: number;
+  /** Further lines printed after the figure's own. */
+  extraLines?(): Promise<readonly string[]> | readonly string[];
+  /** Releases what setup started (a browser, a server). */
+  teardown?(): Promise<void> | void;
+}
+
+/** A body that measures itself (inside a browser, say) returns its own time. */
+export interface SelfTimed {
+  readonly elapsedMs: number;
+}
+
+function isSelfTimed(value: unknown): value is SelfTimed {
+  return typeof value === 'object' && value !== null && 'elapsedMs' in value;
 }
 
 export interface FigureBodies {
@@ -21,7 +34,8 @@ let sink: unknown = null;
 async function timeOnce(body: () => unknown | Promise<unknown>): Promise<number> {
   const start = performance.now();
   sink = await body();
-  return performance.now() - start;
+  const elapsed = performance.now() - start;
+  return isSelfTimed(sink) ? sink.elapsedMs : elapsed;
 }
 
 function median(values: readonly number[]): number {
@@ -32,8 +46,18 @@ function median(values: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-export async function runFigure(figure: Figure): Promise<string> {
+export async function runFigure(figure: Figure): Promise<string[]> {
   const bodies = await figure.setup();
+  try {
+    const line = await measure(figure, bodies);
+    const extra = figure.extraLines ? await figure.extraLines() : [];
+    return [line, ...extra];
+  } finally {
+    await figure.teardown?.();
+  }
+}
+
+async function measure(figure: Figure, bodies: FigureBodies): Promise<string> {
   const runs = figure.runs ?? 9;
   const warmups = figure.warmups ?? 3;
   for (let i = 0; i < warmups; i++) {

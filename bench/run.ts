@@ -17,7 +17,7 @@ async function main(): Promise<void> {
     if (!existsSync(new URL(path, import.meta.url))) continue;
     const figure = ((await import(path)) as { default: Figure }).default;
     if (only !== null && figure.name !== only) continue;
-    console.log(await runFigure(figure));
+    for (const line of await runFigure(figure)) console.log(line);
   }
 }
 
