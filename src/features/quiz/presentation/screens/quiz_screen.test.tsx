@@ -1,0 +1,172 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MemoryAssetSource } from '../../../../platform/asset_source';
+import { MemoryPreferenceStore } from '../../../../platform/preference_store';
+import {
+  bankText,
+  multipleChoiceRecord,
+  questionRecord,
+  simpleBank,
+} from '../../../../testing/bank_fixtures';
+import { renderApp } from '../../../../testing/render_app';
+import { snapshotDocument, storedSnapshot } from '../../../../testing/snapshot_fixtures';
+import { questionBankAssetPath } from '../../data/questions_local_datasource';
+import { activeQuizSessionKey } from '../../data/shared_preferences_quiz_session_datasource';
+import { quizControllerProvider } from '../providers/quiz_provider';
+
+function bankAssets(text: string | null): MemoryAssetSource {
+  return new MemoryAssetSource(text === null ? {} : { [questionBankAssetPath]: text });
+}
+
+// A picture question, then a multiple-choice one, then a last single-choice one.
+const mixedBank = bankText([
+  questionRecord(1, { image: 'assets/images/questions/a_stop.svg' }),
+  multipleChoiceRecord(2),
+  questionRecord(3, { question: 'Ultima pregunta' }),
+]);
+
+const mainButton = (name: string) => screen.getByRole('button', { name });
+
+describe('QuizScreen', () => {
+  it('shows the question, its picture and options, and moves on after a pick', async () => {
+    const { user, store } = renderApp('/quiz', { assets: bankAssets(mixedBank) });
+    expect(await screen.findByText('Pregunta 1 de 3')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Pregunta 1' })).toBeTruthy();
+    const picture = screen.getByTestId('question-image');
+    expect(picture.getAttribute('src')).toBe('/assets/images/questions/a_stop.svg');
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    expect(mainButton('Siguiente')).toHaveProperty('disabled', true);
+    expect(store.values.has(activeQuizSessionKey)).toBe(false);
+
+    // A tap on the option's text picks it once.
+    await user.click(screen.getByText('Ceda'));
+    expect(screen.getByRole('radio', { name: 'Ceda' })).toHaveProperty('checked', true);
+    await user.click(screen.getByText('Alto'));
+    expect(screen.getByRole('radio', { name: 'Ceda' })).toHaveProperty('checked', false);
+    expect(screen.getByRole('radio', { name: 'Alto' })).toHaveProperty('checked', true);
+    await user.click(mainButton('Siguiente'));
+
+    expect(await screen.findByText('Pregunta 2 de 3')).toBeTruthy();
+    expect(screen.queryByTestId('question-image')).toBeNull();
+    const stored = JSON.parse(store.values.get(activeQuizSessionKey) ?? '{}');
+    expect(stored).toMatchObject({
+      currentIndex: 1,
+      selectedAnswers: [],
+      submittedAnswers: { 1: [0] },
+    });
+  });
+
+  it('toggles check boxes on a multiple-choice question, and un-ticking the last disables', async () => {
+    const store = new MemoryPreferenceStore(
+      storedSnapshot(snapshotDocument({ bankVersion: 'test-1' })),
+    );
+    const { user } = renderApp('/quiz', { assets: bankAssets(mixedBank), store });
+    expect(await screen.findByText('Pregunta 2 de 3')).toBeTruthy();
+    const dos = screen.getByRole('checkbox', { name: 'Dos' });
+    await user.click(screen.getByText('Dos'));
+    expect(dos).toHaveProperty('checked', true);
+    await user.click(screen.getByRole('checkbox', { name: 'Tres' }));
+    expect(mainButton('Siguiente')).toHaveProperty('disabled', false);
+    await user.click(dos);
+    await user.click(screen.getByText('Tres'));
+    expect(dos).toHaveProperty('checked', false);
+    expect(mainButton('Siguiente')).toHaveProperty('disabled', true);
+  });
+
+  it('finishes on the last question with "Ver resultado" and opens the result page once', async () => {
+    const { user, router } = renderApp('/quiz', { assets: bankAssets(simpleBank(1)) });
+    expect(await screen.findByText('Pregunta 1 de 1')).toBeTruthy();
+    const seen: string[] = [];
+    router.subscribe((state) => seen.push(state.location.pathname));
+    await user.click(screen.getByText('Alto'));
+    await user.click(mainButton('Ver resultado'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/result'));
+    expect(seen.filter((path) => path === '/result')).toHaveLength(1);
+  });
+
+  it('works by keyboard: options by Space, the main button by Enter', async () => {
+    const { user } = renderApp('/quiz', { assets: bankAssets(simpleBank(2)) });
+    await screen.findByText('Pregunta 1 de 2');
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByRole('radio', { name: 'Alto' }));
+    await user.keyboard(' ');
+    expect(screen.getByRole('radio', { name: 'Alto' })).toHaveProperty('checked', true);
+    await user.tab();
+    expect(document.activeElement).toBe(mainButton('Siguiente'));
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('Pregunta 2 de 2')).toBeTruthy();
+  });
+
+  it('shows a stored single-choice selection of two options with none chosen and the button on', async () => {
+    const store = new MemoryPreferenceStore(
+      storedSnapshot(
+        snapshotDocument({ currentIndex: 0, selectedAnswers: [0, 2], submittedAnswers: {} }),
+      ),
+    );
+    renderApp('/quiz', { assets: bankAssets(simpleBank(3)), store });
+    await screen.findByText('Pregunta 1 de 3');
+    expect(screen.getAllByRole('radio').some((radio) => (radio as HTMLInputElement).checked)).toBe(
+      false,
+    );
+    expect(mainButton('Siguiente')).toHaveProperty('disabled', false);
+  });
+
+  it('shows a bank failure with its text, and "Reintentar" reads the bank again', async () => {
+    const assets = bankAssets(null);
+    const { user } = renderApp('/quiz', { assets });
+    expect(
+      await screen.findByText(
+        /^No fue posible cargar las preguntas: QuestionLoadException\(assetPath: assets\/data\/questions.json, code: asset_read_failed: /,
+      ),
+    ).toBeTruthy();
+    assets.set(questionBankAssetPath, simpleBank(2));
+    await user.click(mainButton('Reintentar'));
+    expect(await screen.findByText('Pregunta 1 de 2')).toBeTruthy();
+  });
+
+  it('shows an empty bank, and "Volver al inicio" goes home', async () => {
+    const { user, router } = renderApp('/quiz', { assets: bankAssets('[]') });
+    expect(await screen.findByText('No hay preguntas disponibles.')).toBeTruthy();
+    await user.click(mainButton('Reintentar'));
+    expect(await screen.findByText('No hay preguntas disponibles.')).toBeTruthy();
+    await user.click(mainButton('Volver al inicio'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+  });
+
+  it('keeps the run going when a save fails', async () => {
+    const store = new MemoryPreferenceStore();
+    store.failOn('write');
+    const { user } = renderApp('/quiz', { assets: bankAssets(simpleBank(2)), store });
+    await screen.findByText('Pregunta 1 de 2');
+    await user.click(screen.getByText('Siga'));
+    await user.click(mainButton('Siguiente'));
+    expect(await screen.findByText('Pregunta 2 de 2')).toBeTruthy();
+    expect(store.values.size).toBe(0);
+  });
+
+  it('shows a failed read of the stored run, and recovers once the store works', async () => {
+    const store = new MemoryPreferenceStore();
+    store.failOn('read');
+    const { user, scope } = renderApp('/quiz', { assets: bankAssets(simpleBank(2)), store });
+    expect(await screen.findByText(/^No fue posible cargar las preguntas: /)).toBeTruthy();
+    store.heal();
+    await user.click(mainButton('Reintentar'));
+    expect(await screen.findByText('Pregunta 1 de 2')).toBeTruthy();
+    expect(scope.peek(quizControllerProvider).kind).toBe('data');
+  });
+
+  it('leaves a finished run unchanged when its last page is shown again', async () => {
+    const { user, scope, router } = renderApp('/quiz', { assets: bankAssets(simpleBank(1)) });
+    await screen.findByText('Pregunta 1 de 1');
+    await user.click(screen.getByText('Alto'));
+    await user.click(mainButton('Ver resultado'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/result'));
+    await act(() => router.navigate('/quiz', { replace: true }));
+    expect(await screen.findByText('Pregunta 1 de 1')).toBeTruthy();
+    await user.click(screen.getByText('Siga'));
+    await user.click(mainButton('Ver resultado'));
+    expect(router.state.location.pathname).toBe('/quiz');
+    const state = scope.peek(quizControllerProvider);
+    expect(state.kind === 'data' && [...state.value.selectedAnswers]).toEqual([0]);
+  });
+});
