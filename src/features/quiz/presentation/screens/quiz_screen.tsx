@@ -17,6 +17,7 @@ import {
 } from '../../../../shared/ui';
 import { type Question, QuestionType } from '../../domain/question';
 import { quizControllerProvider } from '../providers/quiz_provider';
+import './screens.css';
 import './quiz_screen.css';
 
 export function QuizScreen(): ReactNode {

@@ -1,0 +1,186 @@
+// The page after the last question: score, counts, progress and a review of
+// every answer. It asks the progress controller to record the finished run
+// once per page, right after the first frame that shows it.
+
+import { type ReactNode, useEffect, useState } from 'react';
+import { type AppScope, useAppScope, useWatch } from '../../../../platform/app_scope';
+import { afterNextFrame, useIsShown, useNavigateTo } from '../../../../shared/navigation';
+import {
+  BusyIndicator,
+  Card,
+  Page,
+  PrimaryButton,
+  ScrollColumn,
+  Text,
+  TextButton,
+} from '../../../../shared/ui';
+import { quizSessionRepositoryProvider } from '../../data/quiz_session_repository';
+import { activeSessionSummaryProvider } from '../providers/active_session_provider';
+import { progressControllerProvider } from '../providers/progress_provider';
+import { quizControllerProvider } from '../providers/quiz_provider';
+import type { QuestionReviewItem, QuizState } from '../providers/quiz_state';
+import { ProgressSummaryPanel } from '../widgets/progress_summary';
+import './screens.css';
+import './result_screen.css';
+
+export function ResultScreen(): ReactNode {
+  const scope = useAppScope();
+  const navigateTo = useNavigateTo();
+  const isShown = useIsShown();
+  const state = useWatch(quizControllerProvider);
+  const page = useResultScreenState();
+
+  const finished = state.kind === 'data' && state.value.hasCompletedSession ? state.value : null;
+  useEffect(() => {
+    if (finished !== null) page.scheduleProgressRecord(finished, scope, isShown);
+  });
+
+  const startAgain = () => void startFreshRun(scope, isShown, navigateTo);
+  const goHome = () => navigateTo('/');
+
+  let body: ReactNode;
+  if (state.kind === 'loading') {
+    body = (
+      <div className="screen-centre">
+        <BusyIndicator />
+      </div>
+    );
+  } else if (state.kind === 'error') {
+    body = (
+      <div className="screen-centre">
+        <Text variant="body-large" className="result-message">
+          {`No fue posible calcular el resultado: ${String(state.error)}`}
+        </Text>
+      </div>
+    );
+  } else if (finished !== null) {
+    body = <_FinishedResult state={finished} onStart={startAgain} onHome={goHome} />;
+  } else {
+    body = (
+      <div className="screen-centre">
+        <div className="result-not-finished">
+          <Text variant="headline-small" className="result-message">
+            Aun no hay un resultado disponible.
+          </Text>
+          <Text variant="body-large" className="result-message">
+            Completa un entrenamiento para ver tu puntaje.
+          </Text>
+          <_ResultActions finished={false} onStart={startAgain} onHome={goHome} />
+        </div>
+      </div>
+    );
+  }
+  return <Page title="Resultado">{body}</Page>;
+}
+
+/**
+ * What the page keeps for itself: the object that stands for it in the
+ * progress controller, and whether the recording has been scheduled. Both
+ * live as long as the page, so rebuilds never record the run again.
+ */
+class _ResultScreenState {
+  readonly requester: object = Object.freeze({});
+  private scheduled = false;
+
+  scheduleProgressRecord(state: QuizState, scope: AppScope, isShown: () => boolean): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    afterNextFrame(() => {
+      if (!isShown()) return;
+      void scope.read(progressControllerProvider).recordCompletedSession(state, this.requester);
+    });
+  }
+}
+
+function useResultScreenState(): _ResultScreenState {
+  const [state] = useState(() => new _ResultScreenState());
+  return state;
+}
+
+/** Erases the stored run, then lets the quiz page start a fresh one. */
+async function startFreshRun(
+  scope: AppScope,
+  isShown: () => boolean,
+  navigateTo: (path: string) => void,
+): Promise<void> {
+  try {
+    await scope.read(quizSessionRepositoryProvider).clearSnapshot();
+  } catch {
+    // The stored run is still there: starting now would resume it. The page
+    // stays as it is and the learner can try again.
+    return;
+  }
+  scope.invalidate(quizControllerProvider);
+  scope.invalidate(activeSessionSummaryProvider);
+  if (isShown()) navigateTo('/quiz');
+}
+
+function _FinishedResult(props: { state: QuizState; onStart: () => void; onHome: () => void }) {
+  const { state } = props;
+  return (
+    <ScrollColumn maxWidth={640}>
+      <Text variant="headline-small" as="h2" className="result-score">
+        {`Puntaje: ${state.score}/${state.questions.length}`}
+      </Text>
+      <div className="result-counts">
+        <_SummaryCount label="Correctas" count={state.score} />
+        <_SummaryCount label="Incorrectas" count={state.incorrectCount} />
+      </div>
+      <ProgressSummaryPanel showEmptyState={false} />
+      <Text variant="title-large" as="h2" id="result-review-heading">
+        Resumen de respuestas
+      </Text>
+      <ol className="result-review" aria-labelledby="result-review-heading">
+        {state.reviewItems.map((item) => (
+          <li key={item.question.id}>
+            <_QuestionReviewCard item={item} />
+          </li>
+        ))}
+      </ol>
+      <_ResultActions finished onStart={props.onStart} onHome={props.onHome} />
+    </ScrollColumn>
+  );
+}
+
+function _SummaryCount({ label, count }: { label: string; count: number }) {
+  return (
+    <Card className="summary-count">
+      {/* biome-ignore lint/a11y/useSemanticElements: a fieldset is for form controls */}
+      <div className="summary-count-body" role="group" aria-label={label}>
+        <span className="headline-small">{String(count)}</span>
+        <span className="label-large">{label}</span>
+      </div>
+    </Card>
+  );
+}
+
+function _QuestionReviewCard({ item }: { item: QuestionReviewItem }) {
+  const correct = item.isCorrect;
+  return (
+    <Card>
+      <div className="review-card">
+        <div className="review-card-head">
+          <Text variant="title-medium" as="h3" className="review-card-question">
+            {item.question.question}
+          </Text>
+          <span className={`label-large ${correct ? 'verdict-correct' : 'verdict-incorrect'}`}>
+            {correct ? 'Correcta' : 'Incorrecta'}
+          </span>
+        </div>
+        <Text variant="body-medium">{`Tu respuesta: ${item.submittedAnswerText}`}</Text>
+        <Text variant="body-medium">{`Respuesta correcta: ${item.correctAnswerText}`}</Text>
+      </div>
+    </Card>
+  );
+}
+
+function _ResultActions(props: { finished: boolean; onStart: () => void; onHome: () => void }) {
+  return (
+    <div className="result-actions">
+      <PrimaryButton onClick={props.onStart}>
+        {props.finished ? 'Reintentar' : 'Iniciar entrenamiento'}
+      </PrimaryButton>
+      <TextButton onClick={props.onHome}>Volver al inicio</TextButton>
+    </div>
+  );
+}
