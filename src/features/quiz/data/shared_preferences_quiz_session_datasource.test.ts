@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../../../platform/json';
+import { MemoryPreferenceStore } from '../../../platform/preference_store';
+import { Timestamp } from '../../../platform/timestamp';
+import { snapshotDocument, snapshotText, storedSnapshot } from '../../../testing/snapshot_fixtures';
+import { QuizSessionSnapshot } from '../domain/quiz_session_snapshot';
+import {
+  activeQuizSessionKey,
+  SharedPreferencesQuizSessionDataSource,
+} from './shared_preferences_quiz_session_datasource';
+
+function setUp(initial: Record<string, string> = {}) {
+  const store = new MemoryPreferenceStore(initial);
+  const source = new SharedPreferencesQuizSessionDataSource(() => Promise.resolve(store));
+  return { store, source };
+}
+
+const snapshot = new QuizSessionSnapshot({
+  sessionId: 'session-9',
+  startedAt: Timestamp.fromMicroseconds(1_750_000_000_000_001),
+  updatedAt: Timestamp.fromMicroseconds(1_750_000_060_000_000),
+  schemaVersion: 1,
+  bankVersion: 'test-1',
+  mode: 'training',
+  questionIds: [3, 1, 2],
+  currentIndex: 2,
+  selectedAnswers: [1],
+  submittedAnswers: new Map([
+    [1, [2, 0]],
+    [3, [1]],
+  ]),
+});
+
+describe('SharedPreferencesQuizSessionDataSource', () => {
+  it('yields none when nothing is stored, and removes nothing', async () => {
+    const { store, source } = setUp();
+    expect(await source.loadSnapshot()).toBeNull();
+    expect(store.log).toEqual([`read ${activeQuizSessionKey}`]);
+  });
+
+  it('writes the document under its key and reads it back', async () => {
+    const { store, source } = setUp();
+    await source.saveSnapshot(snapshot);
+    expect(store.values.get(activeQuizSessionKey)).toBe(stringifyJson(snapshot.toJson()));
+    expect(await source.loadSnapshot()).toEqual(snapshot);
+  });
+
+  it('erases the document, and erasing when none is stored succeeds', async () => {
+    const { store, source } = setUp(storedSnapshot(snapshotDocument()));
+    await source.clearSnapshot();
+    await source.clearSnapshot();
+    expect(store.values.has(activeQuizSessionKey)).toBe(false);
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a truncated document', snapshotText(snapshotDocument()).slice(0, 40)],
+    ['a JSON array', '[1,2,3]'],
+    ['a JSON string', '"session"'],
+    ['JSON null', 'null'],
+    ['a document with a broken rule', snapshotText(snapshotDocument({ isFinished: true }))],
+    ['a document with a fraction', snapshotText(snapshotDocument()).replace(':1,', ':1.0,')],
+  ])('removes %s and yields none', async (_, text) => {
+    const { store, source } = setUp(storedSnapshot(text));
+    expect(await source.loadSnapshot()).toBeNull();
+    expect(store.values.has(activeQuizSessionKey)).toBe(false);
+  });
+
+  it.each([
+    ['read', (s: SharedPreferencesQuizSessionDataSource) => s.loadSnapshot()],
+    ['write', (s: SharedPreferencesQuizSessionDataSource) => s.saveSnapshot(snapshot)],
+    ['remove', (s: SharedPreferencesQuizSessionDataSource) => s.clearSnapshot()],
+  ] as const)('passes a failed %s of the store to the caller', async (operation, work) => {
+    const { store, source } = setUp(storedSnapshot(snapshotDocument()));
+    const error = new Error('disk gone');
+    store.failOn(operation, error);
+    await expect(work(source)).rejects.toBe(error);
+    expect(store.values.has(activeQuizSessionKey)).toBe(true);
+  });
+
+  it('passes a failed removal of an unreadable document to the caller, which stays', async () => {
+    const { store, source } = setUp(storedSnapshot('{'));
+    store.failOn('remove');
+    await expect(source.loadSnapshot()).rejects.toThrow('store remove failed');
+    expect(store.values.get(activeQuizSessionKey)).toBe('{');
+  });
+
+  it('obtains the store anew for each operation', async () => {
+    const first = new MemoryPreferenceStore();
+    const second = new MemoryPreferenceStore();
+    const stores = [first, second];
+    const source = new SharedPreferencesQuizSessionDataSource(() =>
+      Promise.resolve(stores.shift() as MemoryPreferenceStore),
+    );
+    await source.saveSnapshot(snapshot);
+    await source.clearSnapshot();
+    expect(first.log).toEqual([`write ${activeQuizSessionKey}`]);
+    expect(second.log).toEqual([`remove ${activeQuizSessionKey}`]);
+  });
+
+  it('lets an erase started after a save, neither awaited, reach the store last', async () => {
+    const { store, source } = setUp();
+    const pending = [
+      source.saveSnapshot(snapshot),
+      source.clearSnapshot(),
+      source.saveSnapshot(snapshot),
+      source.clearSnapshot(),
+    ];
+    await Promise.all(pending);
+    expect(store.log).toEqual([
+      `write ${activeQuizSessionKey}`,
+      `remove ${activeQuizSessionKey}`,
+      `write ${activeQuizSessionKey}`,
+      `remove ${activeQuizSessionKey}`,
+    ]);
+    expect(store.values.has(activeQuizSessionKey)).toBe(false);
+  });
+});
