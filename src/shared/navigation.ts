@@ -1,41 +1,36 @@
-// How pages move. Screens live below the router in the import order, so they
-// reach it through react-router's own hook rather than the app's router
-// module; both replace the page shown.
+// What screens use to move between pages and to act safely after a wait.
+// The router itself belongs to the app (src/app/router.tsx); this module only
+// hands its navigation to the screens. The two import each other, which is
+// safe: nothing here is used while the modules are still being evaluated.
 
-import { useCallback, useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { navigateTo, useIsMounted, useNavigateTo } from '../app/router';
 
-/**
- * Shows `path` in place of the current page. No history entry is added, so
- * the system back action never returns to a page the app has left.
- */
-export function useNavigateTo(): (path: string) => void {
-  const navigate = useNavigate();
-  return useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
-}
+export { navigateTo, useNavigateTo };
 
 /**
- * Whether the calling page is still shown; for pages that navigate after a
- * wait and must not act once they have been left.
+ * Whether the calling page is still shown. A screen that navigates or writes
+ * after an await checks it first, so a page the user has left does nothing.
  */
-export function useIsShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
+export const useIsShown: () => () => boolean = useIsMounted;
 
-/** Runs `callback` once, right after the frame now being drawn. */
-export function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    // The frame callback runs before the next paint; the task after it runs
-    // once that frame is on screen.
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  } else {
-    setTimeout(callback, 0);
-  }
+/**
+ * Runs `callback` once the next frame has been painted, so work it starts
+ * never delays what the user is about to see. Returns a cancel function.
+ */
+export function afterNextFrame(callback: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    // A task after the frame's callback, i.e. after the paint.
+    timer = setTimeout(() => {
+      if (!cancelled) callback();
+    }, 0);
+  };
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : null;
+  if (frame === null) run();
+  return () => {
+    cancelled = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }

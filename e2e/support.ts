@@ -1,0 +1,66 @@
+// Helpers shared by the browser tests.
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** Puts entries into localStorage before any of the page's own scripts run. */
+export async function seedStorage(
+  page: Page,
+  entries: Readonly<Record<string, string>>,
+): Promise<void> {
+  await page.addInitScript((values: Record<string, string>) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/**
+ * Serves `bankText` in place of the packaged question bank. Routing does not
+ * see requests a service worker answers, so a test using this must block
+ * service workers: `test.use({ serviceWorkers: 'block' })`.
+ */
+export async function serveBank(page: Page, bankText: string): Promise<void> {
+  await page.route('**/assets/data/questions.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: bankText }),
+  );
+}
+
+export const activeRunKey = 'active_quiz_session_v1';
+
+/**
+ * The stored form of an unfinished run over the first questions of the
+ * packaged bank, at its second question with the first one answered; read
+ * from the served bank so it stays valid when the bank changes.
+ */
+export async function storedRunOverPackagedBank(request: APIRequestContext): Promise<string> {
+  const response = await request.get('/assets/data/questions.json');
+  const bank = (await response.json()) as {
+    bankVersion: string;
+    questions: { id: number }[];
+  };
+  const questionIds = bank.questions.slice(0, 3).map((question) => question.id);
+  const firstId = questionIds[0];
+  if (firstId === undefined) throw new Error('the packaged bank has no questions');
+  return JSON.stringify({
+    sessionId: 'session-e2e-1',
+    startedAt: '2025-06-15T15:06:40.000Z',
+    updatedAt: '2025-06-15T15:10:00.000Z',
+    schemaVersion: 1,
+    bankVersion: bank.bankVersion,
+    mode: 'training',
+    questionIds,
+    currentIndex: 1,
+    selectedAnswers: [],
+    submittedAnswers: { [String(firstId)]: [0] },
+    isFinished: false,
+  });
+}
+
+/** Resolves once a service worker controls the page, so its caches are filled. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+    });
+  });
+}

@@ -1,0 +1,65 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppScopeProvider } from '../platform/app_scope';
+import { renderApp } from '../testing/render_app';
+import { MorvaneApp } from './app';
+import { navigateTo, routerProvider } from './router';
+
+describe('MorvaneApp', () => {
+  it.each([
+    ['/', 'Morvane'],
+    ['/quiz', 'Entrenamiento'],
+    ['/result', 'Resultado'],
+  ])('opens %s on the page titled %s', async (path, title) => {
+    renderApp(path);
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
+    expect(document.title).toBe('Morvane');
+  });
+
+  it('applies the light theme to the document root', async () => {
+    renderApp('/');
+    await screen.findByRole('heading', { name: 'Morvane' });
+    expect(document.documentElement.style.getPropertyValue('--md-sys-color-primary')).toBe(
+      '#086b5a',
+    );
+  });
+
+  it('shows unknown paths as not found, with a way home', async () => {
+    const { user, router } = renderApp('/no/such/page');
+    expect(await screen.findByRole('heading', { name: 'Page Not Found' })).toBeTruthy();
+    expect(screen.getByText('page not found')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Home' }));
+
+    expect(await screen.findByRole('heading', { name: 'Morvane' })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('replaces the page on navigation instead of adding to the history', async () => {
+    const { user } = renderApp('/');
+    const entries = window.history.length;
+
+    await user.click(await screen.findByRole('button', { name: 'Iniciar entrenamiento' }));
+
+    expect(await screen.findByRole('heading', { name: 'Entrenamiento' })).toBeTruthy();
+    expect(window.location.pathname).toBe('/quiz');
+    expect(window.history.length).toBe(entries);
+  });
+
+  it('keeps one router for the scope however often the app is rebuilt', async () => {
+    const { scope, router, rerender } = renderApp('/');
+    await screen.findByRole('heading', { name: 'Morvane' });
+
+    rerender(
+      <AppScopeProvider scope={scope}>
+        <MorvaneApp key="rebuilt" />
+      </AppScopeProvider>,
+    );
+
+    expect(await screen.findByRole('heading', { name: 'Morvane' })).toBeTruthy();
+    expect(scope.read(routerProvider)).toBe(router);
+
+    await act(async () => navigateTo(scope, '/result'));
+    expect(router.state.location.pathname).toBe('/result');
+  });
+});

@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { createBrowserRouter } from 'react-router';
+import { HomeScreen } from '../features/quiz/presentation/screens/home_screen';
+import { QuizScreen } from '../features/quiz/presentation/screens/quiz_screen';
+import { ResultScreen } from '../features/quiz/presentation/screens/result_screen';
+import { type AppScope, provider, useAppScope } from '../platform/app_scope';
+import { NotFoundPage } from './not_found_page';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** The router path of the app's base URL, or undefined when served at the root. */
+function basenameOf(baseUrl: string): string | undefined {
+  const trimmed = baseUrl.replace(/\/+$/, '');
+  return trimmed === '' || trimmed === '.' ? undefined : trimmed;
+}
+
+/**
+ * The app's one router, kept by the scope so rebuilding the app component
+ * never makes a second one. Three flat screens; anything else is not found.
+ */
+export const routerProvider = provider<AppRouter>((ref) => {
+  const router = createBrowserRouter(
+    [
+      { path: '/', element: <HomeScreen /> },
+      { path: '/quiz', element: <QuizScreen /> },
+      { path: '/result', element: <ResultScreen /> },
+      { path: '*', element: <NotFoundPage /> },
+    ],
+    { basename: basenameOf(import.meta.env.BASE_URL) },
+  );
+  ref.onDispose(() => router.dispose());
+  return router;
+}, 'routerProvider');
+
+/**
+ * Shows `path` in place of the current page. No history entry is added, so
+ * the system back action never returns to a page the app has left.
+ */
+export function navigateTo(scope: AppScope, path: string): void {
+  void scope.read(routerProvider).navigate(path, { replace: true });
+}
+
+/** `navigateTo` bound to the scope the component runs in. */
+export function useNavigateTo(): (path: string) => void {
+  const scope = useAppScope();
+  return useCallback((path: string) => navigateTo(scope, path), [scope]);
+}
+
+/**
+ * Whether the calling page is still shown; for screens that navigate after a
+ * wait and must not act once they have been left.
+ */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}

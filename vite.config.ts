@@ -1,0 +1,104 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { hexOf, pageBackgroundColor, themeColorHex } from './src/shared/theme/brand.js';
+
+// Everything the app needs ships with it, so the page may load nothing from
+// another origin. Inline styles are not allowed either: React writes styles
+// through the CSSOM, which the policy does not cover, and all other styling
+// lives in CSS files. (frame-ancestors has no effect in a meta tag.)
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "img-src 'self' data: blob:",
+  "style-src 'self'",
+  "script-src 'self'",
+  "connect-src 'self'",
+  "font-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/**
+ * Puts the policy into the built page only: the dev server's hot reload needs
+ * a websocket and inline scripts the policy would block. It goes right after
+ * the charset, ahead of every tag that loads something.
+ */
+function contentSecurityPolicyOnBuild(): Plugin {
+  const charset = /<meta charset="UTF-8" \/>/i;
+  return {
+    name: 'morvane-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        if (!charset.test(html)) throw new Error('index.html must declare its charset first');
+        return html.replace(
+          charset,
+          (tag) =>
+            `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+        );
+      },
+    },
+  };
+}
+
+export default defineConfig({
+  build: {
+    // Vite's hashed output lives apart from public/assets (the bank and its
+    // pictures), so the worker can tell which files carry their version in
+    // their name: those under static/ are cached by name, the rest by content.
+    assetsDir: 'static',
+  },
+  plugins: [
+    react(),
+    contentSecurityPolicyOnBuild(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      strategies: 'generateSW',
+      // main.tsx registers the worker through virtual:pwa-register.
+      injectRegister: false,
+      devOptions: { enabled: false },
+      // The glob below already takes the icons in.
+      includeManifestIcons: false,
+      workbox: {
+        // Everything in the build, the question bank and its pictures
+        // included, is precached so the app works with no network at all.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest}'],
+        // The bank is one file; keep it precached however large it grows.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Deep links (/quiz, /result) open offline from the cached page.
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // A new version takes over open pages at once, and the first install
+        // controls the page that installed it, so it works offline from then on.
+        skipWaiting: true,
+        clientsClaim: true,
+      },
+      manifest: {
+        name: 'Morvane',
+        short_name: 'Morvane',
+        description: 'Entrenador sin conexion para el examen teorico del permiso de conducir B',
+        lang: 'es',
+        display: 'standalone',
+        start_url: '.',
+        scope: '.',
+        background_color: hexOf(pageBackgroundColor).toUpperCase(),
+        theme_color: themeColorHex,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+    }),
+  ],
+});
