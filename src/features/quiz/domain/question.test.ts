@@ -176,7 +176,7 @@ describe('Question.listFromJson', () => {
     ['12', 'record index 1'],
     [1.5, 'record index 1'],
     [null, 'record index 1'],
-    [9007199254740993, 'record index 1'],
+    [2 ** 53, 'record index 1'],
   ])('refuses the id %j, naming %s', (id, locator) => {
     expect(failureOf([questionRecord(1), questionRecord(5, { id })])).toBe(
       `QuestionValidationException(${locator}, field "id", rule "required_positive_integer")`,
