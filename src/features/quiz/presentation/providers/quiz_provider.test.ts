@@ -214,7 +214,7 @@ describe('QuizController start', () => {
     expect(store.log).toEqual([]);
   });
 
-  it('is in error when the store cannot be read, and a new controller starts once it heals', async () => {
+  it('is in error when the store cannot be read; a new one starts once it heals', async () => {
     const { store, start } = setUp({ stored: storedSnapshot(snapshotDocument()) });
     const error = new Error('store locked');
     store.failOn('read', error);
@@ -372,7 +372,7 @@ describe('QuizController picks and submissions', () => {
 });
 
 describe('QuizController store faults', () => {
-  it('goes on with the run when a save fails, and the next save replaces the stored one', async () => {
+  it('goes on when a save fails, and the next save replaces the stored one', async () => {
     const { store, start } = setUp({ stored: storedSnapshot(snapshotDocument()) });
     const controller = start();
     await started(controller);

@@ -40,7 +40,7 @@ export class QuizController extends Controller<Loadable<QuizState>> {
     void this._initializeFromSnapshotOrFresh();
   }
 
-  /** Picks an option of the current question: toggles it for multiple choice, replaces it otherwise. */
+  /** Picks an option: toggles it on a multiple-choice question, replaces the pick otherwise. */
   selectAnswer(optionIndex: number): void {
     const state = this.answeringState();
     if (state === null) return;
