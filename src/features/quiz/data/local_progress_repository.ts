@@ -6,7 +6,7 @@
 // that a later version of the app (or a fix) could still read from being thrown away.
 
 import { provider } from '../../../platform/app_scope';
-import { JsonSyntaxError, type JsonValue, parseJson, stringifyJson } from '../../../platform/json';
+import { JsonSyntaxError, type JsonValue, parseJson } from '../../../platform/json';
 import type { GetPreferenceStore } from '../../../platform/preference_store';
 import {
   type CompletedTrainingSession,
@@ -79,7 +79,8 @@ export class SharedPreferencesProgressDataSource implements LocalProgressDataSou
 
   async saveProgress(progress: LocalProgress): Promise<void> {
     const store = await this.getStore();
-    await store.writeString(localProgressStorageKey, stringifyJson(progress.toJson()));
+    // The text of progress.toJson(), written without building its maps first.
+    await store.writeString(localProgressStorageKey, progress.toJsonText());
   }
 
   async clearProgress(): Promise<void> {

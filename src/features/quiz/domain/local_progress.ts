@@ -260,6 +260,9 @@ export interface LocalProgressFields {
   readonly categoryProgress: ReadonlyMap<string, CategoryProgress>;
 }
 
+/** Passed by the fold and the reader to hand over the collections they built. */
+const _ownedCollections: unique symbol = Symbol('owned collections');
+
 export class LocalProgress implements LocalProgressFields {
   static readonly empty: LocalProgress = new LocalProgress({
     schemaVersion: 1,
@@ -282,15 +285,20 @@ export class LocalProgress implements LocalProgressFields {
   /** Keyed by category, in insertion order; a replaced entry keeps its place. */
   readonly categoryProgress: ReadonlyMap<string, CategoryProgress>;
 
-  /** Copies the collections, so no caller keeps a way to change them. */
-  constructor(fields: LocalProgressFields) {
+  /**
+   * Copies the collections, so no caller keeps a way to change them. The fold and the reader
+   * hand over collections that they have just built and never touch again; `owned` lets them
+   * skip the copy of thousands of entries. It is not exported, so no one else can.
+   */
+  constructor(fields: LocalProgressFields, owned: typeof _ownedCollections | null = null) {
     this.schemaVersion = fields.schemaVersion;
     this.totalCompletedSessions = fields.totalCompletedSessions;
     this.totalAnsweredQuestions = fields.totalAnsweredQuestions;
     this.totalCorrectAnswers = fields.totalCorrectAnswers;
-    this.recentSessions = Object.freeze([...fields.recentSessions]);
-    this.failedQuestions = new Map(fields.failedQuestions);
-    this.categoryProgress = new Map(fields.categoryProgress);
+    const adopt = owned === _ownedCollections;
+    this.recentSessions = Object.freeze(adopt ? fields.recentSessions : [...fields.recentSessions]);
+    this.failedQuestions = adopt ? fields.failedQuestions : new Map(fields.failedQuestions);
+    this.categoryProgress = adopt ? fields.categoryProgress : new Map(fields.categoryProgress);
     Object.freeze(this);
   }
 
@@ -303,29 +311,28 @@ export class LocalProgress implements LocalProgressFields {
    * unique, so the order is total and does not depend on the map's order. A new list each time.
    */
   get failedQuestionsByNeed(): readonly FailedQuestionProgress[] {
-    const records = [...this.failedQuestions.values()];
-    records.sort(_byNeed);
-    return Object.freeze(records);
+    return Object.freeze(_inNeedOrder(this.failedQuestions.values()));
   }
 
   /** A new history with the run folded in; this one is unchanged. */
   recordCompletedSession(session: CompletedTrainingSession): LocalProgress {
     const failed = new Map(this.failedQuestions);
-    const categories = new Map(this.categoryProgress);
+    // The counts of each category met are summed first and stored once at the end: the same
+    // values, and the same map order (a new category goes after the others, in the order the
+    // run meets it), as storing new counters after every answer, without one object per answer.
+    const met = new Map<string, { attempted: number; correct: number }>();
     let correct = 0;
     for (const answer of session.answers) {
-      const counters = categories.get(answer.category) ?? CategoryProgress.empty(answer.category);
-      categories.set(
-        answer.category,
-        new CategoryProgress(
-          counters.category,
-          counters.attemptedCount + 1,
-          counters.correctCount + (answer.isCorrect ? 1 : 0),
-        ),
-      );
+      let counts = met.get(answer.category);
+      if (counts === undefined) {
+        counts = { attempted: 0, correct: 0 };
+        met.set(answer.category, counts);
+      }
+      counts.attempted++;
       // A correct answer leaves an earlier failure record exactly as it was: the list of
       // failed questions only grows until the whole progress is erased.
       if (answer.isCorrect) {
+        counts.correct++;
         correct++;
         continue;
       }
@@ -341,6 +348,18 @@ export class LocalProgress implements LocalProgressFields {
         ),
       );
     }
+    const categories = new Map(this.categoryProgress);
+    for (const [category, counts] of met) {
+      const before = categories.get(category) ?? CategoryProgress.empty(category);
+      categories.set(
+        category,
+        new CategoryProgress(
+          before.category,
+          before.attemptedCount + counts.attempted,
+          before.correctCount + counts.correct,
+        ),
+      );
+    }
     const total = session.answers.length;
     const summary = new ProgressSessionSummary(
       session.completedAt,
@@ -350,15 +369,18 @@ export class LocalProgress implements LocalProgressFields {
       _percentage(correct, total),
     );
     const recent = [summary, ...this.recentSessions.slice(0, maxRecentSessions - 1)];
-    return new LocalProgress({
-      schemaVersion: 1,
-      totalCompletedSessions: this.totalCompletedSessions + 1,
-      totalAnsweredQuestions: this.totalAnsweredQuestions + total,
-      totalCorrectAnswers: this.totalCorrectAnswers + correct,
-      recentSessions: recent,
-      failedQuestions: failed,
-      categoryProgress: categories,
-    });
+    return new LocalProgress(
+      {
+        schemaVersion: 1,
+        totalCompletedSessions: this.totalCompletedSessions + 1,
+        totalAnsweredQuestions: this.totalAnsweredQuestions + total,
+        totalCorrectAnswers: this.totalCorrectAnswers + correct,
+        recentSessions: recent,
+        failedQuestions: failed,
+        categoryProgress: categories,
+      },
+      _ownedCollections,
+    );
   }
 
   /**
@@ -366,30 +388,64 @@ export class LocalProgress implements LocalProgressFields {
    * that the text does not depend on the order in which they were met.
    */
   toJson(): JsonObject {
-    // The failure times of a history are the completion times of its runs, so a few texts
-    // serve thousands of records.
-    const timeTexts = new Map<number, string>();
-    const failures: JsonValue[] = [];
-    for (const record of this.failedQuestionsByNeed) {
-      const us = record.lastFailedAt.microsecondsSinceEpoch;
-      let text = timeTexts.get(us);
-      if (text === undefined) {
-        text = record.lastFailedAt.toString();
-        timeTexts.set(us, text);
-      }
-      failures.push(_failureToJson(record, text));
-    }
-    const categories = [...this.categoryProgress.values()];
-    categories.sort(_byCategory);
+    const timeText = _timestampTexts();
     return new Map<string, JsonValue>([
       ['schemaVersion', this.schemaVersion],
       ['totalCompletedSessions', this.totalCompletedSessions],
       ['totalAnsweredQuestions', this.totalAnsweredQuestions],
       ['totalCorrectAnswers', this.totalCorrectAnswers],
       ['recentSessions', this.recentSessions.map((summary) => summary.toJson())],
-      ['failedQuestions', failures],
-      ['categoryProgress', categories.map((counters) => counters.toJson())],
+      [
+        'failedQuestions',
+        this.failedQuestionsByNeed.map((record) =>
+          _failureToJson(record, timeText(record.lastFailedAt)),
+        ),
+      ],
+      ['categoryProgress', this._categoriesInOrder().map((counters) => counters.toJson())],
     ]);
+  }
+
+  /**
+   * The stored text: the same as stringifyJson(this.toJson()), character for character, but
+   * written by the engine's own writer from plain objects, which for a history of thousands of
+   * failures is several times faster than going through maps. The two agree because every
+   * member name here is fixed and not an array index (so plain objects keep the order written),
+   * every count the reader or the fold makes is an integer, and strings are escaped by
+   * JSON.stringify in both.
+   */
+  toJsonText(): string {
+    const timeText = _timestampTexts();
+    return JSON.stringify({
+      schemaVersion: this.schemaVersion,
+      totalCompletedSessions: this.totalCompletedSessions,
+      totalAnsweredQuestions: this.totalAnsweredQuestions,
+      totalCorrectAnswers: this.totalCorrectAnswers,
+      recentSessions: this.recentSessions.map((summary) => ({
+        completedAt: summary.completedAt.toString(),
+        totalQuestions: summary.totalQuestions,
+        correctCount: summary.correctCount,
+        incorrectCount: summary.incorrectCount,
+        scorePercent: summary.scorePercent,
+      })),
+      failedQuestions: this.failedQuestionsByNeed.map((record) => ({
+        questionId: record.questionId,
+        questionText: record.questionText,
+        category: record.category,
+        failedAttempts: record.failedAttempts,
+        lastFailedAt: timeText(record.lastFailedAt),
+      })),
+      categoryProgress: this._categoriesInOrder().map((counters) => ({
+        category: counters.category,
+        attemptedCount: counters.attemptedCount,
+        correctCount: counters.correctCount,
+      })),
+    });
+  }
+
+  private _categoriesInOrder(): CategoryProgress[] {
+    const categories = [...this.categoryProgress.values()];
+    categories.sort(_byCategory);
+    return categories;
   }
 
   /**
@@ -404,39 +460,96 @@ export class LocalProgress implements LocalProgressFields {
     const totalCorrectAnswers = _readInt(map, 'totalCorrectAnswers');
 
     const recentSessions: ProgressSessionSummary[] = [];
-    for (const entry of _readObjectList(map, 'recentSessions')) {
-      recentSessions.push(ProgressSessionSummary.fromJson(entry));
+    for (const element of _readList(map, 'recentSessions')) {
+      recentSessions.push(
+        ProgressSessionSummary.fromJson(_asStringKeyMap(element, 'recentSessions')),
+      );
     }
 
     const parse = _cachedTimestampParser();
     const failedQuestions = new Map<number, FailedQuestionProgress>();
-    for (const entry of _readObjectList(map, 'failedQuestions')) {
-      const record = _failureFromJson(entry, parse);
+    for (const element of _readList(map, 'failedQuestions')) {
+      const record = _failureFromJson(_asStringKeyMap(element, 'failedQuestions'), parse);
       failedQuestions.set(record.questionId, record);
     }
 
     const categoryProgress = new Map<string, CategoryProgress>();
-    for (const entry of _readObjectList(map, 'categoryProgress')) {
-      const counters = CategoryProgress.fromJson(entry);
+    for (const element of _readList(map, 'categoryProgress')) {
+      const counters = CategoryProgress.fromJson(_asStringKeyMap(element, 'categoryProgress'));
       categoryProgress.set(counters.category, counters);
     }
 
-    return new LocalProgress({
-      schemaVersion,
-      totalCompletedSessions,
-      totalAnsweredQuestions,
-      totalCorrectAnswers,
-      recentSessions,
-      failedQuestions,
-      categoryProgress,
-    });
+    return new LocalProgress(
+      {
+        schemaVersion,
+        totalCompletedSessions,
+        totalAnsweredQuestions,
+        totalCorrectAnswers,
+        recentSessions,
+        failedQuestions,
+        categoryProgress,
+      },
+      _ownedCollections,
+    );
   }
 }
 
-function _byNeed(a: FailedQuestionProgress, b: FailedQuestionProgress): number {
-  if (a.failedAttempts !== b.failedAttempts) return b.failedAttempts - a.failedAttempts;
-  const time = b.lastFailedAt.compareTo(a.lastFailedAt);
-  if (time !== 0) return time;
+/**
+ * Timestamp texts for one document. The failure times of a history are the completion times of
+ * its runs, so a few texts serve thousands of records.
+ */
+function _timestampTexts(): (time: Timestamp) => string {
+  const texts = new Map<number, string>();
+  return (time) => {
+    let text = texts.get(time.microsecondsSinceEpoch);
+    if (text === undefined) {
+      text = time.toString();
+      texts.set(time.microsecondsSinceEpoch, text);
+    }
+    return text;
+  };
+}
+
+/**
+ * The records sorted by failure count (highest first), then failure time (latest first), then id
+ * (lowest first). A history holds few distinct counts and few distinct times (one per recorded
+ * run), so the records are grouped on those two keys and only the groups are sorted, each by
+ * id. This gives the order of a plain sort on the three keys at a fraction of the comparisons
+ * when thousands of questions have failed; with all times distinct it is a plain sort again.
+ */
+function _inNeedOrder(records: Iterable<FailedQuestionProgress>): FailedQuestionProgress[] {
+  const byAttempts = new Map<number, Map<number, FailedQuestionProgress[]>>();
+  for (const record of records) {
+    let byTime = byAttempts.get(record.failedAttempts);
+    if (byTime === undefined) {
+      byTime = new Map();
+      byAttempts.set(record.failedAttempts, byTime);
+    }
+    const time = record.lastFailedAt.microsecondsSinceEpoch;
+    let group = byTime.get(time);
+    if (group === undefined) {
+      group = [];
+      byTime.set(time, group);
+    }
+    group.push(record);
+  }
+  const ordered: FailedQuestionProgress[] = [];
+  for (const attempts of [...byAttempts.keys()].sort(_descending)) {
+    const byTime = byAttempts.get(attempts) as Map<number, FailedQuestionProgress[]>;
+    for (const time of [...byTime.keys()].sort(_descending)) {
+      const group = byTime.get(time) as FailedQuestionProgress[];
+      if (group.length > 1) group.sort(_byQuestionId);
+      for (const record of group) ordered.push(record);
+    }
+  }
+  return ordered;
+}
+
+function _descending(a: number, b: number): number {
+  return b - a;
+}
+
+function _byQuestionId(a: FailedQuestionProgress, b: FailedQuestionProgress): number {
   return a.questionId - b.questionId;
 }
 
@@ -509,10 +622,4 @@ function _asStringKeyMap(element: unknown, listKey: string): ProgressRecord {
     }
   }
   return element as ProgressRecord;
-}
-
-/** The list's elements as objects, each checked just before it is read. */
-function* _readObjectList(map: ProgressRecord, key: string): Generator<ProgressRecord> {
-  const list = _readList(map, key);
-  for (const element of list) yield _asStringKeyMap(element, key);
 }
