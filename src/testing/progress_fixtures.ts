@@ -145,13 +145,22 @@ export function finishedRun(
   };
 }
 
-/** Every question of the run answered with option 0 (right in the bank fixtures) or 1 (wrong). */
+/**
+ * A finished run answering the questions of `correctIds` with their correct options and every
+ * other question with one wrong option (nothing, when all of its options are correct).
+ */
 export function runAnswering(
   questions: readonly Question[],
   correctIds: ReadonlySet<number>,
 ): FinishedRunSource {
   const submitted = new Map<number, ReadonlySet<number>>();
-  for (const question of questions)
-    submitted.set(question.id, new Set([correctIds.has(question.id) ? 0 : 1]));
+  for (const question of questions) {
+    if (correctIds.has(question.id)) {
+      submitted.set(question.id, new Set(question.correctAnswers));
+    } else {
+      const wrong = question.options.findIndex((_, i) => !question.correctAnswers.includes(i));
+      submitted.set(question.id, new Set(wrong < 0 ? [] : [wrong]));
+    }
+  }
   return finishedRun(questions, submitted);
 }
