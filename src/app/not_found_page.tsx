@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isRouteErrorResponse, useRouteError } from 'react-router';
+import { useNavigateTo } from '../shared/navigation';
 import { Page, ScrollColumn, Text, TextButton } from '../shared/ui';
-import { useNavigateTo } from './router';
 
 function errorText(error: unknown): string {
   if (error == null) return 'page not found';

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
 import { createBrowserRouter } from 'react-router';
 import { HomeScreen } from '../features/quiz/presentation/screens/home_screen';
 import { QuizScreen } from '../features/quiz/presentation/screens/quiz_screen';
 import { ResultScreen } from '../features/quiz/presentation/screens/result_screen';
-import { type AppScope, provider, useAppScope } from '../platform/app_scope';
+import { type AppScope, provider } from '../platform/app_scope';
 import { NotFoundPage } from './not_found_page';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -38,25 +37,4 @@ export const routerProvider = provider<AppRouter>((ref) => {
  */
 export function navigateTo(scope: AppScope, path: string): void {
   void scope.read(routerProvider).navigate(path, { replace: true });
-}
-
-/** `navigateTo` bound to the scope the component runs in. */
-export function useNavigateTo(): (path: string) => void {
-  const scope = useAppScope();
-  return useCallback((path: string) => navigateTo(scope, path), [scope]);
-}
-
-/**
- * Whether the calling page is still shown; for screens that navigate after a
- * wait and must not act once they have been left.
- */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }

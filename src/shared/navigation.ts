@@ -1,17 +1,34 @@
 // What screens use to move between pages and to act safely after a wait.
-// The router itself belongs to the app (src/app/router.tsx); this module only
-// hands its navigation to the screens. The two import each other, which is
-// safe: nothing here is used while the modules are still being evaluated.
+// Screens sit below the app's router module in the import order, so they move
+// through react-router's own hook; like the router's navigateTo, it replaces
+// the page shown.
 
-import { navigateTo, useIsMounted, useNavigateTo } from '../app/router';
+import { useCallback, useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
 
-export { navigateTo, useNavigateTo };
+/**
+ * Shows `path` in place of the current page. No history entry is added, so
+ * the system back action never returns to a page the app has left.
+ */
+export function useNavigateTo(): (path: string) => void {
+  const navigate = useNavigate();
+  return useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
+}
 
 /**
  * Whether the calling page is still shown. A screen that navigates or writes
  * after an await checks it first, so a page the user has left does nothing.
  */
-export const useIsShown: () => () => boolean = useIsMounted;
+export function useIsShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
 
 /**
  * Runs `callback` once the next frame has been painted, so work it starts
