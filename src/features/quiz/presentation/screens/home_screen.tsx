@@ -1,24 +1,103 @@
-import type { ReactNode } from 'react';
-import { useNavigateTo } from '../../../../shared/navigation';
-import { Card, CardContent, Page, PrimaryButton, ScrollColumn, Text } from '../../../../shared/ui';
+// The page the app opens on: it offers to continue a stored run, shows the
+// learner's progress and starts a fresh run. It keeps no state of its own.
 
-// Placeholder until the real home screen lands. The card stands in for the
-// resume card the real screen shows when a run is stored.
+import type { ReactNode } from 'react';
+import { type AppScope, useAppScope, useWatch } from '../../../../platform/app_scope';
+import { currentValue } from '../../../../platform/loadable';
+import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
+import { Card, Page, PrimaryButton, ScrollColumn, Text, TextButton } from '../../../../shared/ui';
+import { quizSessionRepositoryProvider } from '../../data/quiz_session_repository';
+import {
+  type ActiveSessionSummary,
+  activeSessionSummaryProvider,
+} from '../providers/active_session_provider';
+import { quizControllerProvider } from '../providers/quiz_provider';
+import { ProgressSummaryPanel } from '../widgets/progress_summary';
+import './screens.css';
+import './home_screen.css';
+
 export function HomeScreen(): ReactNode {
+  const scope = useAppScope();
   const navigateTo = useNavigateTo();
+  const isShown = useIsShown();
+  // A value kept from before, while reloading or beside a later error, still counts.
+  const summary = currentValue(useWatch(activeSessionSummaryProvider));
+
+  const startFresh = () => void _startFreshSession(scope, isShown, navigateTo);
+  const continueRun = () => _continueSession(scope, navigateTo);
+
   return (
     <Page title="Morvane">
-      <ScrollColumn>
-        <Card data-testid="home-resume-card">
-          <CardContent>
-            <Text variant="title-medium">Examen teórico del permiso B</Text>
-            <Text variant="body-medium" muted>
-              Practica con preguntas de tipo test.
-            </Text>
-          </CardContent>
-        </Card>
-        <PrimaryButton onClick={() => navigateTo('/quiz')}>Iniciar entrenamiento</PrimaryButton>
+      <ScrollColumn maxWidth={560}>
+        <h2 className="headline-medium home-centred" {...headlineTiming}>
+          Entrenamiento Clase B
+        </h2>
+        <Text variant="body-large" className="home-centred">
+          Practica con preguntas locales del banco real.
+        </Text>
+        {summary === null ? null : (
+          <_ResumeOrStartCard summary={summary} onContinue={continueRun} onDiscard={startFresh} />
+        )}
+        <ProgressSummaryPanel showEmptyState />
+        <PrimaryButton onClick={startFresh}>Iniciar entrenamiento</PrimaryButton>
       </ScrollColumn>
     </Page>
   );
+}
+
+// Element Timing names the headline, so the first-render benchmark can see
+// when it is painted; React's types do not list the attribute.
+const headlineTiming = { elementtiming: 'home-headline' };
+
+interface ResumeOrStartCardProps {
+  summary: ActiveSessionSummary;
+  onContinue: () => void;
+  onDiscard: () => void;
+}
+
+function _ResumeOrStartCard({ summary, onContinue, onDiscard }: ResumeOrStartCardProps) {
+  return (
+    <Card data-testid="home-resume-card">
+      <div className="resume-card">
+        <Text variant="title-medium" as="h3">
+          Tienes un entrenamiento en curso
+        </Text>
+        <Text variant="body-medium">
+          {`Pregunta ${summary.displayedQuestionNumber} de ${summary.totalQuestions}`}
+        </Text>
+        <PrimaryButton data-testid="home-resume-continue" onClick={onContinue}>
+          Continuar
+        </PrimaryButton>
+        <TextButton data-testid="home-resume-discard" onClick={onDiscard}>
+          Descartar y empezar de nuevo
+        </TextButton>
+      </div>
+    </Card>
+  );
+}
+
+/** Drops whatever run a living controller holds; the new one resumes the stored run. */
+function _continueSession(scope: AppScope, navigateTo: (path: string) => void): void {
+  scope.invalidate(quizControllerProvider);
+  navigateTo('/quiz');
+}
+
+/**
+ * Erases the stored run before any controller can be made again, so the new
+ * one finds nothing to resume. If the erase fails nothing else happens: going
+ * on would silently resume the run the learner chose to discard.
+ */
+async function _startFreshSession(
+  scope: AppScope,
+  isShown: () => boolean,
+  navigateTo: (path: string) => void,
+): Promise<void> {
+  try {
+    await scope.read(quizSessionRepositoryProvider).clearSnapshot();
+  } catch {
+    return;
+  }
+  scope.invalidate(quizControllerProvider);
+  scope.invalidate(activeSessionSummaryProvider);
+  if (isShown()) navigateTo('/quiz');
 }

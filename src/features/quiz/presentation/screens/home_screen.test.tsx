@@ -1,0 +1,109 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MemoryAssetSource } from '../../../../platform/asset_source';
+import { MemoryPreferenceStore } from '../../../../platform/preference_store';
+import { simpleBank } from '../../../../testing/bank_fixtures';
+import { renderApp } from '../../../../testing/render_app';
+import { snapshotDocument, storedSnapshot } from '../../../../testing/snapshot_fixtures';
+import { questionBankAssetPath } from '../../data/questions_local_datasource';
+import { activeQuizSessionKey } from '../../data/shared_preferences_quiz_session_datasource';
+
+const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+
+function bankAssets(text: string | null): MemoryAssetSource {
+  return new MemoryAssetSource(text === null ? {} : { [questionBankAssetPath]: text });
+}
+
+/** A run of `total` questions stored at `index`, with option 2 picked there. */
+function storeWithRun(total: number, index: number): MemoryPreferenceStore {
+  const submitted = Object.fromEntries(ids(index).map((id) => [String(id), [0]]));
+  return new MemoryPreferenceStore(
+    storedSnapshot(
+      snapshotDocument({
+        questionIds: ids(total),
+        currentIndex: index,
+        selectedAnswers: [2],
+        submittedAnswers: submitted,
+      }),
+    ),
+  );
+}
+
+describe('HomeScreen', () => {
+  it('shows the headline, the empty progress and the start button, and no card', async () => {
+    renderApp('/', { assets: bankAssets(simpleBank(3)) });
+    expect(screen.getByRole('heading', { name: 'Entrenamiento Clase B' })).toBeTruthy();
+    expect(screen.getByText('Practica con preguntas locales del banco real.')).toBeTruthy();
+    expect(await screen.findByText('Aun no hay progreso registrado.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Iniciar entrenamiento' })).toBeTruthy();
+    expect(screen.queryByTestId('home-resume-card')).toBeNull();
+  });
+
+  it.each([
+    [0, 'Pregunta 1 de 40'],
+    [4, 'Pregunta 5 de 40'],
+  ])('offers the run stored at index %i as %s', async (index, line) => {
+    renderApp('/', { assets: bankAssets(simpleBank(40)), store: storeWithRun(40, index) });
+    const card = await screen.findByTestId('home-resume-card');
+    expect(card.textContent).toContain('Tienes un entrenamiento en curso');
+    expect(card.textContent).toContain(line);
+    expect(screen.getByRole('button', { name: 'Iniciar entrenamiento' })).toBeTruthy();
+  });
+
+  it('"Continuar" reopens the stored run at its question with its selection', async () => {
+    const { user, router } = renderApp('/', {
+      assets: bankAssets(simpleBank(40)),
+      store: storeWithRun(40, 4),
+    });
+    await user.click(await screen.findByTestId('home-resume-continue'));
+    expect(await screen.findByText('Pregunta 5 de 40')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/quiz');
+    expect(screen.getByRole('radio', { name: 'Siga' })).toHaveProperty('checked', true);
+  });
+
+  it.each(['home-resume-discard', 'Iniciar entrenamiento'])(
+    '%s erases the stored run and starts afresh',
+    async (control) => {
+      const store = storeWithRun(40, 4);
+      const { user } = renderApp('/', { assets: bankAssets(simpleBank(40)), store });
+      await screen.findByTestId('home-resume-card');
+      await user.click(
+        control.startsWith('home-')
+          ? screen.getByTestId(control)
+          : screen.getByRole('button', { name: control }),
+      );
+      expect(await screen.findByText('Pregunta 1 de 40')).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'Siga' })).toHaveProperty('checked', false);
+      expect(store.values.has(activeQuizSessionKey)).toBe(false);
+    },
+  );
+
+  it('stays on the page when the stored run cannot be erased', async () => {
+    const store = storeWithRun(40, 4);
+    const { user, router } = renderApp('/', { assets: bankAssets(simpleBank(40)), store });
+    await screen.findByTestId('home-resume-card');
+    store.failOn('remove');
+    await user.click(screen.getByRole('button', { name: 'Iniciar entrenamiento' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(router.state.location.pathname).toBe('/');
+    expect(screen.getByTestId('home-resume-card')).toBeTruthy();
+  });
+
+  it('shows no card for a run of another bank version, and erases it', async () => {
+    const store = storeWithRun(3, 1);
+    renderApp('/', { assets: bankAssets(simpleBank(3, 'test-2')), store });
+    await waitFor(() => expect(store.values.has(activeQuizSessionKey)).toBe(false));
+    expect(screen.queryByTestId('home-resume-card')).toBeNull();
+  });
+
+  it('hides the card when the summary cannot be read, and still starts a run', async () => {
+    const store = storeWithRun(3, 1);
+    const assets = bankAssets(null);
+    const { user } = renderApp('/', { assets, store });
+    await screen.findByText('Aun no hay progreso registrado.');
+    expect(screen.queryByTestId('home-resume-card')).toBeNull();
+    assets.set(questionBankAssetPath, simpleBank(3));
+    await user.click(screen.getByRole('button', { name: 'Iniciar entrenamiento' }));
+    expect(await screen.findByText('Pregunta 1 de 3')).toBeTruthy();
+  });
+});
