@@ -409,6 +409,61 @@ function writeNonInteger(v: JsonNonInteger): string {
  * RangeError for numbers that are not finite.
  */
 export function stringifyJson(value: JsonValue): string {
+  // The app's documents are a few levels deep: a direct recursive writer is
+  // several times faster than the general one, which takes over for deep or
+  // cyclic values (and reports the cycles).
+  const shallow = writeShallow(value, 0);
+  return shallow ?? writeAnyDepth(value);
+}
+
+/** Deeper than this, the recursive writer hands over to the iterative one. */
+const shallowDepth = 32;
+
+function writeShallow(value: unknown, depth: number): string | null {
+  if (value === null) return 'null';
+  if (value === true) return 'true';
+  if (value === false) return 'false';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return writeNumber(value);
+  if (value instanceof JsonNonInteger) return writeNonInteger(value);
+  if (depth >= shallowDepth) return null;
+  if (Array.isArray(value)) {
+    const list: readonly unknown[] = value;
+    if (list.length === 0) return '[]';
+    if (isIntegerList(list)) return `[${list.join(',')}]`;
+    let out = '[';
+    for (let i = 0; i < list.length; i++) {
+      const item = writeShallow(list[i], depth + 1);
+      if (item === null) return null;
+      out += i === 0 ? item : `,${item}`;
+    }
+    return `${out}]`;
+  }
+  if (value instanceof Map) {
+    let out = '{';
+    let first = true;
+    for (const [name, member] of value) {
+      if (typeof name !== 'string') throw new TypeError('object member names must be strings');
+      const text = writeShallow(member, depth + 1);
+      if (text === null) return null;
+      out += `${first ? '' : ','}${JSON.stringify(name)}:${text}`;
+      first = false;
+    }
+    return `${out}}`;
+  }
+  throw new TypeError(`${typeof value} is not a JSON value`);
+}
+
+/** Lists of finite numbers print with join, which writes each as String(n) does. */
+function isIntegerList(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (typeof item !== 'number' || !Number.isFinite(item)) return false;
+  }
+  return true;
+}
+
+function writeAnyDepth(value: JsonValue): string {
   let out = '';
   // Open containers with where each one is: iterators over members/items.
   const frames: { iterator: Iterator<unknown>; isObject: boolean; first: boolean }[] = [];
