@@ -57,7 +57,7 @@ export class SharedPreferencesQuizSessionDataSource implements QuizSessionDataSo
 
   async saveSnapshot(snapshot: QuizSessionSnapshot): Promise<void> {
     const store = await this.getStore();
-    await store.writeString(activeQuizSessionKey, stringifyJson(snapshot.toJson()));
+    await store.writeString(activeQuizSessionKey, snapshot.toJsonText());
   }
 
   async clearSnapshot(): Promise<void> {

@@ -260,8 +260,15 @@ describe('QuizSessionSnapshot reading', () => {
     fc.assert(
       fc.property(arbitrarySnapshot, (s) => {
         const text = stringifyJson(s.toJson());
+        expect(s.toJsonText()).toBe(text);
         const back = readText(text);
-        expect(back).toEqual(s);
+        // Submissions come back in id order; as a map they hold the same.
+        const fields = (v: QuizSessionSnapshot) => ({
+          ...v,
+          submittedAnswers: new Map(v.submittedAnswers),
+        });
+        expect(fields(back)).toEqual(fields(s));
+        expect(back.toJsonText()).toBe(text);
         expect(stringifyJson(back.toJson())).toBe(text);
       }),
     );

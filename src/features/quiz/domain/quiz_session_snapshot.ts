@@ -6,6 +6,7 @@
 import type { JsonObject, JsonValue } from '../../../platform/json';
 import { trimText } from '../../../platform/text';
 import { Timestamp } from '../../../platform/timestamp';
+import { isAscending, SubmittedAnswerLists, sortedIndexes } from './submitted_answer_lists';
 
 export const quizSessionSchemaVersion = 1;
 
@@ -49,7 +50,7 @@ export class QuizSessionSnapshot {
   /** Ascending; a repeated index is kept. */
   readonly selectedAnswers: readonly number[];
   /** Entries in the order given; each list ascending. */
-  readonly submittedAnswers: ReadonlyMap<number, readonly number[]>;
+  readonly submittedAnswers: SubmittedAnswerLists;
   readonly isFinished: boolean = false;
 
   /** Copies and sorts what it is given; the invariants are the reader's and the controller's. */
@@ -61,12 +62,13 @@ export class QuizSessionSnapshot {
     this.schemaVersion = fields.schemaVersion;
     this.bankVersion = fields.bankVersion;
     this.mode = fields.mode;
-    this.questionIds = Object.freeze([...fields.questionIds]);
+    // Frozen lists cannot change, so they are shared rather than copied.
+    this.questionIds = Object.isFrozen(fields.questionIds)
+      ? fields.questionIds
+      : Object.freeze([...fields.questionIds]);
     this.currentIndex = fields.currentIndex;
-    this.selectedAnswers = sortedCopy(fields.selectedAnswers);
-    const submitted = new Map<number, readonly number[]>();
-    for (const [id, indexes] of fields.submittedAnswers) submitted.set(id, sortedCopy(indexes));
-    this.submittedAnswers = submitted;
+    this.selectedAnswers = sortedIndexes(fields.selectedAnswers);
+    this.submittedAnswers = SubmittedAnswerLists.from(fields.submittedAnswers);
     Object.freeze(this);
   }
 
@@ -110,6 +112,26 @@ export class QuizSessionSnapshot {
     });
   }
 
+  /**
+   * The stored document's text: what encoding toJson() gives, written directly so that the
+   * submissions' text, kept by their immutable value, is not worked out again at every save.
+   */
+  toJsonText(): string {
+    return (
+      `{"sessionId":${JSON.stringify(this.sessionId)}` +
+      `,"startedAt":${JSON.stringify(this.startedAt.toString())}` +
+      `,"updatedAt":${JSON.stringify(this.updatedAt.toString())}` +
+      `,"schemaVersion":${integerText(this.schemaVersion)}` +
+      `,"bankVersion":${JSON.stringify(this.bankVersion)}` +
+      `,"mode":${JSON.stringify(this.mode)}` +
+      `,"questionIds":${integerListText(this.questionIds)}` +
+      `,"currentIndex":${integerText(this.currentIndex)}` +
+      `,"selectedAnswers":${integerListText(this.selectedAnswers)}` +
+      `,"submittedAnswers":${this.submittedAnswers.toJsonText()}` +
+      `,"isFinished":${this.isFinished}}`
+    );
+  }
+
   /** The stored document; submissions are written in ascending order of the question id. */
   toJson(): JsonObject {
     const ids = [...this.submittedAnswers.keys()];
@@ -149,19 +171,21 @@ function ascending(a: number, b: number): number {
   return a - b;
 }
 
-function isAscending(values: readonly number[]): boolean {
-  for (let i = 1; i < values.length; i++) {
-    if ((values[i - 1] as number) > (values[i] as number)) return false;
-  }
-  return true;
+function integerText(value: number): string {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${value} is not an integer`);
+  return String(value);
 }
 
-// Snapshots are built after every step of a run, each with one list per answered question, and
-// those lists are nearly always in order already: sorting is skipped then.
-function sortedCopy(values: Iterable<number>): readonly number[] {
-  const copy = Array.from(values);
-  if (!isAscending(copy)) copy.sort(ascending);
-  return Object.freeze(copy);
+// The id list of a run is the same frozen array at every save of the run.
+const listTexts = new WeakMap<readonly number[], string>();
+
+function integerListText(list: readonly number[]): string {
+  const known = listTexts.get(list);
+  if (known !== undefined) return known;
+  for (const value of list) integerText(value);
+  const text = `[${list.join(',')}]`;
+  if (Object.isFrozen(list)) listTexts.set(list, text);
+  return text;
 }
 
 // The JSON reader yields a plain number only for an integer written without fraction or exponent

@@ -14,9 +14,15 @@ import {
 } from '../../data/quiz_session_repository';
 import { type Question, QuestionType } from '../../domain/question';
 import { QuizSessionSnapshot, quizSessionSchemaVersion } from '../../domain/quiz_session_snapshot';
+import { SubmittedAnswerLists } from '../../domain/submitted_answer_lists';
 import { QuizState } from './quiz_state';
 
 export const trainingMode = 'training';
+
+interface SavedLists {
+  readonly of: ReadonlyMap<number, ReadonlySet<number>>;
+  readonly lists: SubmittedAnswerLists;
+}
 
 function ignore(): void {}
 
@@ -30,6 +36,11 @@ export class QuizController extends Controller<Loadable<QuizState>> {
   private _sessionId: string | null = null;
   private _startedAt: Timestamp | null = null;
   private _bankVersion: string | null = null;
+  // The stored form of the run's ids and submissions, kept beside the state it was made from.
+  // Both are immutable, so each save shares them instead of converting the whole run again.
+  private _savedIds: { readonly of: readonly Question[]; readonly ids: readonly number[] } | null =
+    null;
+  private _savedLists: SavedLists | null = null;
 
   constructor(
     private readonly questionRepository: QuestionRepository,
@@ -62,6 +73,12 @@ export class QuizController extends Controller<Loadable<QuizState>> {
     const submissions = new Map(state.submittedAnswers);
     // The selection is never changed once published, so the submission can share it.
     submissions.set(question.id, state.selectedAnswers);
+    if (this._savedLists?.of === state.submittedAnswers) {
+      this._savedLists = {
+        of: submissions,
+        lists: this._savedLists.lists.with(question.id, state.selectedAnswers),
+      };
+    }
 
     if (state.isLastQuestion) {
       this.setState(data(state.copyWith({ submittedAnswers: submissions, isFinished: true })));
@@ -89,6 +106,7 @@ export class QuizController extends Controller<Loadable<QuizState>> {
         if (resumed !== null) {
           this._sessionId = snapshot.sessionId;
           this._startedAt = snapshot.startedAt;
+          this._savedLists = savedListsOf(resumed, snapshot);
           this.setState(data(resumed));
           return;
         }
@@ -144,14 +162,28 @@ export class QuizController extends Controller<Loadable<QuizState>> {
         schemaVersion: quizSessionSchemaVersion,
         bankVersion,
         mode: trainingMode,
-        questionIds: state.questions.map((question) => question.id),
+        questionIds: this.savedIdsOf(state.questions),
         currentIndex: state.currentIndex,
-        // The snapshot copies and sorts the sets itself.
+        // The snapshot copies and sorts the selection itself.
         selectedAnswers: state.selectedAnswers,
-        submittedAnswers: state.submittedAnswers,
+        submittedAnswers: this.savedListsOf(state.submittedAnswers),
       });
       return this.sessionRepository.saveSnapshot(snapshot);
     });
+  }
+
+  private savedIdsOf(questions: readonly Question[]): readonly number[] {
+    if (this._savedIds?.of !== questions) {
+      this._savedIds = { of: questions, ids: Object.freeze(questions.map((q) => q.id)) };
+    }
+    return this._savedIds.ids;
+  }
+
+  private savedListsOf(submitted: ReadonlyMap<number, ReadonlySet<number>>): SubmittedAnswerLists {
+    if (this._savedLists?.of !== submitted) {
+      this._savedLists = { of: submitted, lists: SubmittedAnswerLists.from(submitted) };
+    }
+    return this._savedLists.lists;
   }
 
   /** The state when operations apply to it: data, a current question, not finished. */
@@ -176,6 +208,18 @@ export class QuizController extends Controller<Loadable<QuizState>> {
       // Ignored as a failed save is.
     }
   }
+}
+
+/**
+ * The resumed snapshot's submissions serve as the stored form of the rebuilt state when they say
+ * the same: a stored list that repeats an index is held as a set, and is written without the
+ * repeat at the next save.
+ */
+function savedListsOf(state: QuizState, snapshot: QuizSessionSnapshot): SavedLists | null {
+  for (const [id, list] of snapshot.submittedAnswers) {
+    if (state.submittedAnswers.get(id)?.size !== list.length) return null;
+  }
+  return { of: state.submittedAnswers, lists: snapshot.submittedAnswers };
 }
 
 function _toggleOption(selection: ReadonlySet<number>, optionIndex: number): ReadonlySet<number> {
