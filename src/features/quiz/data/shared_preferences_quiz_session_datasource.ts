@@ -1,13 +1,7 @@
 // Keeps the snapshot of the unfinished run as one JSON document in the preference store.
 
 import { provider } from '../../../platform/app_scope';
-import {
-  isJsonObject,
-  JsonSyntaxError,
-  type JsonValue,
-  parseJson,
-  stringifyJson,
-} from '../../../platform/json';
+import { isJsonObject, JsonSyntaxError, type JsonValue, parseJson } from '../../../platform/json';
 import type { GetPreferenceStore, PreferenceStore } from '../../../platform/preference_store';
 import { QuizSessionFormatException, QuizSessionSnapshot } from '../domain/quiz_session_snapshot';
 
