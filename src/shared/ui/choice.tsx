@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import './choice.css';
 import './typescale.css';
 
@@ -22,6 +22,14 @@ export interface RadioProps extends ChoiceProps {
 
 // The control and its text share one label, so a tap anywhere on the row
 // changes the control once and the text is the control's accessible name.
+// Space works natively; Enter is taken as the same press, as people who
+// answer by keyboard expect of a choice.
+function pressOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
+  if (event.key !== 'Enter' || event.repeat) return;
+  event.preventDefault();
+  event.currentTarget.click();
+}
+
 function classesOf(kind: string, className: string | undefined): string {
   return className ? `choice choice-${kind} ${className}` : `choice choice-${kind}`;
 }
@@ -42,6 +50,7 @@ export function Checkbox({
         checked={checked}
         disabled={disabled}
         onChange={(event) => onChange(event.currentTarget.checked)}
+        onKeyDown={pressOnEnter}
       />
       <span className="choice-text body-large">{children}</span>
     </label>
@@ -68,6 +77,7 @@ export function Radio({
         checked={checked}
         disabled={disabled}
         onChange={(event) => onChange(event.currentTarget.checked)}
+        onKeyDown={pressOnEnter}
       />
       <span className="choice-text body-large">{children}</span>
     </label>

@@ -84,9 +84,9 @@ describe('QuizScreen', () => {
     expect(seen.filter((path) => path === '/result')).toHaveLength(1);
   });
 
-  it('works by keyboard: options by Space, the main button by Enter', async () => {
-    const { user } = renderApp('/quiz', { assets: bankAssets(simpleBank(2)) });
-    await screen.findByText('Pregunta 1 de 2');
+  it('works by keyboard: options and the main button by Space and Enter', async () => {
+    const { user } = renderApp('/quiz', { assets: bankAssets(mixedBank) });
+    await screen.findByText('Pregunta 1 de 3');
     await user.tab();
     expect(document.activeElement).toBe(screen.getByRole('radio', { name: 'Alto' }));
     await user.keyboard(' ');
@@ -94,7 +94,23 @@ describe('QuizScreen', () => {
     await user.tab();
     expect(document.activeElement).toBe(mainButton('Siguiente'));
     await user.keyboard('{Enter}');
-    expect(await screen.findByText('Pregunta 2 de 2')).toBeTruthy();
+
+    expect(await screen.findByText('Pregunta 2 de 3')).toBeTruthy();
+    await user.tab();
+    const uno = screen.getByRole('checkbox', { name: 'Uno' });
+    expect(document.activeElement).toBe(uno);
+    await user.keyboard('{Enter}');
+    expect(uno).toHaveProperty('checked', true);
+    await user.keyboard(' ');
+    expect(uno).toHaveProperty('checked', false);
+    await user.keyboard('{Enter}');
+    await user.tab();
+    await user.tab();
+    await user.tab();
+    await user.tab();
+    expect(document.activeElement).toBe(mainButton('Siguiente'));
+    await user.keyboard(' ');
+    expect(await screen.findByText('Pregunta 3 de 3')).toBeTruthy();
   });
 
   it('shows a stored single-choice selection of two options with none chosen and the button on', async () => {
