@@ -1,0 +1,94 @@
+// Takes the README's screenshots of the home, quiz and result pages at phone
+// size, from the production build with the packaged bank. Run with
+// `npm run screenshots` (it builds first) and commit the PNGs in docs/.
+
+import { mkdirSync, readFileSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
+import { preview } from 'vite';
+import { chromiumArgs, findChromium } from './find_chromium';
+
+const outDir = new URL('../docs/screenshots/', import.meta.url);
+const bank = JSON.parse(
+  readFileSync(new URL('../public/assets/data/questions.json', import.meta.url), 'utf8'),
+) as { bankVersion: string; questions: { id: number; image?: string }[] };
+const ids = bank.questions.map((q) => q.id);
+
+/** A stored unfinished run at `index`, every earlier question answered with option 0. */
+function storedRun(index: number): string {
+  const now = new Date().toISOString();
+  return JSON.stringify({
+    sessionId: 'session-1',
+    startedAt: now,
+    updatedAt: now,
+    schemaVersion: 1,
+    bankVersion: bank.bankVersion,
+    mode: 'training',
+    questionIds: ids,
+    currentIndex: index,
+    selectedAnswers: [],
+    submittedAnswers: Object.fromEntries(ids.slice(0, index).map((id) => [String(id), [0]])),
+    isFinished: false,
+  });
+}
+
+async function seed(page: Page, origin: string, run: string | null): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.evaluate((text) => {
+    localStorage.clear();
+    if (text !== null) localStorage.setItem('active_quiz_session_v1', text);
+  }, run);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const server = await preview({ preview: { port: 4174, strictPort: true }, logLevel: 'warn' });
+  const origin = 'http://localhost:4174';
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const shoot = (name: string) =>
+      page.screenshot({ path: new URL(`${name}.png`, outDir).pathname, animations: 'disabled' });
+
+    // The result page, after a run finished from its last question: it is
+    // recorded in the progress that the home page then shows too.
+    await seed(page, origin, storedRun(ids.length - 1));
+    await page.goto(`${origin}/quiz`);
+    await page.locator('main label').nth(1).tap();
+    await page.getByRole('button', { name: 'Ver resultado' }).tap();
+    await page.getByRole('group', { name: 'Sesiones' }).waitFor();
+    await shoot('result');
+
+    // The quiz page on the first question with a picture, one option picked.
+    const withPicture = bank.questions.findIndex((q) => q.image !== undefined);
+    await page.evaluate(
+      (text) => localStorage.setItem('active_quiz_session_v1', text),
+      storedRun(withPicture),
+    );
+    await page.goto(`${origin}/quiz`);
+    await page.getByTestId('question-image').waitFor();
+    await page.locator('main label').first().tap();
+    await page.evaluate(() => document.fonts.ready);
+    await shoot('quiz');
+
+    // The home page, offering to continue that run.
+    await page.goto(`${origin}/`);
+    await page.getByTestId('home-resume-card').waitFor();
+    await page.getByRole('group', { name: 'Sesiones' }).waitFor();
+    await shoot('home');
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
+
+await main();
