@@ -6,11 +6,11 @@ import { type AppScope, useAppScope, useWatch } from '../../../../platform/app_s
 import { currentValue } from '../../../../platform/loadable';
 import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
 import { Card, Page, PrimaryButton, ScrollColumn, Text, TextButton } from '../../../../shared/ui';
-import { quizSessionRepositoryProvider } from '../../data/quiz_session_repository';
 import {
   type ActiveSessionSummary,
   activeSessionSummaryProvider,
 } from '../providers/active_session_provider';
+import { startFreshRun } from '../providers/fresh_run';
 import { quizControllerProvider } from '../providers/quiz_provider';
 import { ProgressSummaryPanel } from '../widgets/progress_summary';
 import './screens.css';
@@ -23,7 +23,7 @@ export function HomeScreen(): ReactNode {
   // A value kept from before, while reloading or beside a later error, still counts.
   const summary = currentValue(useWatch(activeSessionSummaryProvider));
 
-  const startFresh = () => void _startFreshSession(scope, isShown, navigateTo);
+  const startFresh = () => void startFreshRun(scope, isShown, navigateTo);
   const continueRun = () => _continueSession(scope, navigateTo);
 
   return (
@@ -80,24 +80,4 @@ function _ResumeOrStartCard({ summary, onContinue, onDiscard }: ResumeOrStartCar
 function _continueSession(scope: AppScope, navigateTo: (path: string) => void): void {
   scope.invalidate(quizControllerProvider);
   navigateTo('/quiz');
-}
-
-/**
- * Erases the stored run before any controller can be made again, so the new
- * one finds nothing to resume. If the erase fails nothing else happens: going
- * on would silently resume the run the learner chose to discard.
- */
-async function _startFreshSession(
-  scope: AppScope,
-  isShown: () => boolean,
-  navigateTo: (path: string) => void,
-): Promise<void> {
-  try {
-    await scope.read(quizSessionRepositoryProvider).clearSnapshot();
-  } catch {
-    return;
-  }
-  scope.invalidate(quizControllerProvider);
-  scope.invalidate(activeSessionSummaryProvider);
-  if (isShown()) navigateTo('/quiz');
 }

@@ -14,8 +14,7 @@ import {
   Text,
   TextButton,
 } from '../../../../shared/ui';
-import { quizSessionRepositoryProvider } from '../../data/quiz_session_repository';
-import { activeSessionSummaryProvider } from '../providers/active_session_provider';
+import { startFreshRun } from '../providers/fresh_run';
 import { progressControllerProvider } from '../providers/progress_provider';
 import { quizControllerProvider } from '../providers/quiz_provider';
 import type { QuestionReviewItem, QuizState } from '../providers/quiz_state';
@@ -95,24 +94,6 @@ class _ResultScreenState {
 function useResultScreenState(): _ResultScreenState {
   const [state] = useState(() => new _ResultScreenState());
   return state;
-}
-
-/** Erases the stored run, then lets the quiz page start a fresh one. */
-async function startFreshRun(
-  scope: AppScope,
-  isShown: () => boolean,
-  navigateTo: (path: string) => void,
-): Promise<void> {
-  try {
-    await scope.read(quizSessionRepositoryProvider).clearSnapshot();
-  } catch {
-    // The stored run is still there: starting now would resume it. The page
-    // stays as it is and the learner can try again.
-    return;
-  }
-  scope.invalidate(quizControllerProvider);
-  scope.invalidate(activeSessionSummaryProvider);
-  if (isShown()) navigateTo('/quiz');
 }
 
 function _FinishedResult(props: { state: QuizState; onStart: () => void; onHome: () => void }) {

@@ -1,0 +1,28 @@
+// Starting a fresh run from the home or the result page.
+
+import type { AppScope } from '../../../../platform/app_scope';
+import { quizSessionRepositoryProvider } from '../../data/quiz_session_repository';
+import { activeSessionSummaryProvider } from './active_session_provider';
+import { quizControllerProvider } from './quiz_provider';
+
+/**
+ * Erases the stored run before any controller can be made again, so the new
+ * one finds nothing to resume; then drops the controller and the summary, and
+ * opens the quiz page if the calling page is still shown. If the erase fails
+ * nothing else happens: going on would silently resume the run the learner
+ * chose to leave.
+ */
+export async function startFreshRun(
+  scope: AppScope,
+  isShown: () => boolean,
+  navigateTo: (path: string) => void,
+): Promise<void> {
+  try {
+    await scope.read(quizSessionRepositoryProvider).clearSnapshot();
+  } catch {
+    return;
+  }
+  scope.invalidate(quizControllerProvider);
+  scope.invalidate(activeSessionSummaryProvider);
+  if (isShown()) navigateTo('/quiz');
+}
