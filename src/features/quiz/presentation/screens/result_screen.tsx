@@ -31,7 +31,7 @@ export function ResultScreen(): ReactNode {
 
   const finished = state.kind === 'data' && state.value.hasCompletedSession ? state.value : null;
   useEffect(() => {
-    if (finished !== null) page.scheduleProgressRecord(finished, scope, isShown);
+    if (finished !== null) page._scheduleProgressRecord(finished, scope, isShown);
   });
 
   const startAgain = () => void startFreshRun(scope, isShown, navigateTo);
@@ -81,7 +81,7 @@ class _ResultScreenState {
   readonly requester: object = Object.freeze({});
   private scheduled = false;
 
-  scheduleProgressRecord(state: QuizState, scope: AppScope, isShown: () => boolean): void {
+  _scheduleProgressRecord(state: QuizState, scope: AppScope, isShown: () => boolean): void {
     if (this.scheduled) return;
     this.scheduled = true;
     afterNextFrame(() => {
