@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, readStored, serveBank, storedKeys, tapButton, tapOption, test } from './app_test';
 import { twentyQuestionBank } from './fixture_banks';
+import { untilServiceWorkerControls } from './support';
 
 const bank = twentyQuestionBank();
 
@@ -146,14 +147,7 @@ test('the packaged bank can be answered to its end', async ({ page }) => {
 
 test('after one load the app runs a training with the network off', async ({ page, context }) => {
   await page.goto('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The first load is not yet controlled; a reload is, once the worker is active.
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await untilServiceWorkerControls(page);
 
   await context.setOffline(true);
   await page.reload();

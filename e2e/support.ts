@@ -12,17 +12,6 @@ export async function seedStorage(
   }, entries);
 }
 
-/**
- * Serves `bankText` in place of the packaged question bank. Routing does not
- * see requests a service worker answers, so a test using this must block
- * service workers: `test.use({ serviceWorkers: 'block' })`.
- */
-export async function serveBank(page: Page, bankText: string): Promise<void> {
-  await page.route('**/assets/data/questions.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: bankText }),
-  );
-}
-
 export const activeRunKey = 'active_quiz_session_v1';
 
 /**
