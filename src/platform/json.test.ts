@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   isJsonArray,
@@ -87,6 +88,131 @@ describe('parseJson structure', () => {
     expect(syntaxError('{"a":'.repeat(100_000)).offset).toBe(maxJsonDepth * 5);
     const deepest = `${'['.repeat(maxJsonDepth)}${']'.repeat(maxJsonDepth)}`;
     expect(isJsonArray(parseJson(deepest))).toBe(true);
+  });
+});
+
+describe('parseJson strings among others', () => {
+  // Whether a string is plain is decided against the next backslash or control
+  // character of the text, wherever that is: in this string, a later one, or
+  // between members of a pretty-printed document.
+  it.each([
+    ['["ab","c\\nd","e"]', ['ab', 'c\nd', 'e']],
+    ['["a\\"b","c","d\\\\"]', ['a"b', 'c', 'd\\']],
+    ['[\n  "ab",\n  "cd"\r\n,\t"e\\u0041"\n]', ['ab', 'cd', 'eA']],
+    [
+      '{"a":"x",\n"b\\tc":"y","d":"\\/"}',
+      new Map([
+        ['a', 'x'],
+        ['b\tc', 'y'],
+        ['d', '/'],
+      ]),
+    ],
+    ['["", "\\"", ""]', ['', '"', '']],
+  ])('reads %j', (text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['["ab","c\td"]', 8],
+    ['["ab",\n"c\nd"]', 9],
+    ['["a\\n","b","c\u0001"]', 13],
+    ['{"a":"x","b\u001f":1}', 11],
+    ['["ab","cd', 9],
+    ['["ab","c\\', 9],
+  ])('refuses %j at offset %d', (text, offset) => {
+    expect(syntaxError(text).offset).toBe(offset);
+  });
+});
+
+describe('parseJson nested arrays', () => {
+  it('gives each array exactly its own items, frozen, at every depth', () => {
+    const v = parseJson('[[1,[2,3],[]],{"k":[4,[5]],"m":{"n":[6]}},[7],8]');
+    expect(v).toEqual([
+      [1, [2, 3], []],
+      new Map<string, JsonValue>([
+        ['k', [4, [5]]],
+        ['m', new Map([['n', [6]]])],
+      ]),
+      [7],
+      8,
+    ]);
+    const arrays: (readonly JsonValue[])[] = [];
+    const visit = (x: JsonValue): void => {
+      if (isJsonArray(x)) {
+        arrays.push(x);
+        x.forEach(visit);
+      } else if (isJsonObject(x)) x.forEach(visit);
+    };
+    visit(v);
+    expect(arrays.map((a) => a.length)).toEqual([4, 3, 2, 0, 2, 1, 1, 1]);
+    expect(arrays.every((a) => Object.isFrozen(a))).toBe(true);
+  });
+});
+
+/** JSON.parse's result in parseJson's shapes. */
+function fromBuiltIn(x: unknown): unknown {
+  if (Array.isArray(x)) return x.map(fromBuiltIn);
+  if (typeof x === 'number') return x === 0 ? 0 : x;
+  if (x !== null && typeof x === 'object') {
+    return new Map(Object.entries(x).map(([k, v]) => [k, fromBuiltIn(v)]));
+  }
+  return x;
+}
+
+/** parseJson's result with every number as a double, in document order. */
+function asDoubles(x: JsonValue): unknown {
+  if (isJsonArray(x)) return x.map(asDoubles);
+  if (isJsonObject(x)) return new Map([...x].map(([k, v]) => [k, asDoubles(v)]));
+  if (x instanceof JsonNonInteger) return x.value === 0 ? 0 : x.value;
+  return x;
+}
+
+// Texts whose names JSON.parse would reorder (integer-like ones) are left out
+// of the comparison by giving every name a letter first.
+const document = fc
+  .jsonValue()
+  .map((v) => JSON.parse(JSON.stringify(v), (_k, x) => renamed(x)) as unknown);
+
+function renamed(x: unknown): unknown {
+  if (x === null || typeof x !== 'object' || Array.isArray(x)) return x;
+  return Object.fromEntries(Object.entries(x).map(([k, v]) => [`k${k}`, v]));
+}
+
+describe('parseJson against JSON.parse', () => {
+  it('reads what JSON.parse reads, compact or indented, to the same values', () => {
+    fc.assert(
+      fc.property(document, fc.constantFrom(undefined, 1, '\t'), (v, indent) => {
+        const text = JSON.stringify(v, null, indent);
+        expect(asDoubles(parseJson(text))).toEqual(fromBuiltIn(JSON.parse(text)));
+      }),
+    );
+  });
+
+  it('accepts and refuses a text with one character changed as JSON.parse does', () => {
+    const edited = fc
+      .tuple(
+        document.map((v) => JSON.stringify(v, null, 1)),
+        fc.nat(),
+        fc.constantFrom('"', '\\', '\n', '\t', '\u0001', ',', ']', '}', '0', 'é', ''),
+      )
+      .map(([text, at, put]) => {
+        const k = at % (text.length + 1);
+        return text.slice(0, k) + put + text.slice(k + 1);
+      });
+    fc.assert(
+      fc.property(edited, (text) => {
+        let builtIn: unknown;
+        try {
+          builtIn = fromBuiltIn(JSON.parse(text));
+        } catch {
+          const e = syntaxError(text);
+          expect(e.offset >= 0 && e.offset <= text.length).toBe(true);
+          return;
+        }
+        expect(asDoubles(parseJson(text))).toEqual(builtIn);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

@@ -82,7 +82,6 @@ const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
 type MutableObject = Map<string, JsonValue>;
-type Container = JsonValue[] | MutableObject;
 
 function describe(text: string, offset: number): string {
   if (offset >= text.length) return 'unexpected end of text';
@@ -106,9 +105,9 @@ function hexDigit(c: number): number {
   return -1;
 }
 
-// A run of string characters that need no decoding. Strings are found with
-// this sticky expression (much faster than a loop over charCodeAt) and, when
-// they hold no escape, taken with one slice.
+// A run of string characters that need no decoding, for the strings the
+// quick path in readString leaves: it finds where they stop being plain
+// (much faster than a loop over charCodeAt).
 // biome-ignore lint/suspicious/noControlCharactersInRegex: raw control characters end a plain run; JSON refuses them in strings
 const plainRun = /[^"\\\u0000-\u001f]*/y;
 
@@ -184,8 +183,31 @@ function readEscapedString(text: string, start: number, firstEscape: number): st
   }
 }
 
+// Most strings hold no escape and no control character. The next backslash
+// or control character is looked for once per stretch of text that has none
+// (once per text, for compact documents) instead of once per string; a string
+// whose closing quote comes before it is plain and taken with one slice.
+// `specialAt` is that position (the text's length when there is none), valid
+// for offsets up to itself; parseJson resets it for each text.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters end a plain string
+const specialCharacter = /[\\\u0000-\u001f]/g;
+let specialAt = -1;
+
+function nextSpecial(text: string, from: number): number {
+  if (from > specialAt) {
+    specialCharacter.lastIndex = from;
+    specialAt = specialCharacter.test(text) ? specialCharacter.lastIndex - 1 : text.length;
+  }
+  return specialAt;
+}
+
 /** Reads a string whose opening quote is just before `start`; sets `stringEnd`. */
 function readString(text: string, start: number): string {
+  const q = text.indexOf('"', start);
+  if (q >= 0 && q < nextSpecial(text, start)) {
+    stringEnd = q + 1;
+    return text.slice(start, q);
+  }
   plainRun.lastIndex = start;
   plainRun.test(text);
   const j = plainRun.lastIndex;
@@ -276,13 +298,20 @@ function expectWord(text: string, start: number, word: string): void {
  */
 export function parseJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('input is not a string', 0);
+  specialAt = -1;
   const n = text.length;
-  // The innermost open container is `top` (null at the top level); outer ones
-  // are on `stack`, each with the member name it was opened for in `names`.
-  const stack: (Container | null)[] = [];
+  // Array items gather on `items` (the innermost array's from `base`) and
+  // become an array of their exact length when it closes. Objects are filled
+  // as their members are read. For each container enclosing the innermost,
+  // `outer` holds its Map or its array's base, `names` the member name the
+  // inner one was opened for.
+  const items: JsonValue[] = [];
+  let count = 0;
+  const outer: (MutableObject | number | null)[] = [];
   const names: string[] = [];
-  let top: Container | null = null;
-  let topIsArray = false;
+  let map: MutableObject | null = null;
+  let base = 0;
+  let inArray = false;
   let name = '';
   let depth = 0;
   let i = 0;
@@ -312,13 +341,13 @@ export function parseJson(text: string): JsonValue {
           i++;
         } else {
           if (c !== QUOTE) fail(text, i, 'expected a member name');
-          stack.push(top);
+          outer.push(inArray ? base : map);
           names.push(name);
           depth++;
           name = readName(text, i);
           i = nameEnd;
-          top = new Map();
-          topIsArray = false;
+          map = new Map();
+          inArray = false;
           c = text.charCodeAt(i);
           continue;
         }
@@ -326,11 +355,11 @@ export function parseJson(text: string): JsonValue {
         value = Object.freeze([]) as readonly JsonValue[];
         i++;
       } else {
-        stack.push(top);
+        outer.push(inArray ? base : map);
         names.push(name);
         depth++;
-        top = [];
-        topIsArray = true;
+        base = count;
+        inArray = true;
         continue;
       }
     } else if (c === LOWER_T) {
@@ -353,21 +382,22 @@ export function parseJson(text: string): JsonValue {
     for (;;) {
       c = text.charCodeAt(i);
       while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
-      if (top === null) {
+      if (depth === 0) {
         if (i < n) fail(text, i, 'expected the end of the text');
         return value;
       }
-      if (topIsArray) {
-        (top as JsonValue[]).push(value);
+      if (inArray) {
+        items[count++] = value;
         if (c === COMMA) {
           c = text.charCodeAt(++i);
           while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
           break;
         }
         if (c !== CLOSE_BRACKET) fail(text, i, "expected ',' or ']'");
-        value = Object.freeze(top as JsonValue[]) as readonly JsonValue[];
+        value = Object.freeze(items.slice(base, count)) as readonly JsonValue[];
+        count = base;
       } else {
-        (top as MutableObject).set(name, value);
+        (map as MutableObject).set(name, value);
         if (c === COMMA) {
           c = text.charCodeAt(++i);
           while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
@@ -378,13 +408,19 @@ export function parseJson(text: string): JsonValue {
           break;
         }
         if (c !== CLOSE_BRACE) fail(text, i, "expected ',' or '}'");
-        value = top as MutableObject;
+        value = map as MutableObject;
       }
       i++;
       depth--;
-      top = stack.pop() as Container | null;
+      const enclosing = outer.pop() as MutableObject | number | null;
       name = names.pop() as string;
-      topIsArray = Array.isArray(top);
+      if (typeof enclosing === 'number') {
+        inArray = true;
+        base = enclosing;
+      } else {
+        inArray = false;
+        map = enclosing;
+      }
     }
   }
 }
