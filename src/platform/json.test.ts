@@ -124,6 +124,70 @@ describe('parseJson strings among others', () => {
   });
 });
 
+/** Maps as lists of their entries, so that comparisons see member order. */
+function inOrder(v: JsonValue): unknown {
+  if (isJsonArray(v)) return v.map(inOrder);
+  if (isJsonObject(v)) return [...v].map(([k, x]) => [k, inOrder(x)]);
+  return v;
+}
+
+describe('parseJson member names', () => {
+  // Names alike in length and end characters share a slot of the table of
+  // recent names; each must still come back as itself.
+  it.each<[string, unknown]>([
+    [
+      '{"abc":1,"axc":2,"abc":3}',
+      [
+        ['abc', 3],
+        ['axc', 2],
+      ],
+    ],
+    [
+      '{"a\\u0062c":1,"abc":2,"ab\\"c":3}',
+      [
+        ['abc', 2],
+        ['ab"c', 3],
+      ],
+    ],
+    [
+      '[{"id":1,"k":2},{"k":3,"id":4},{"ik":5}]',
+      [
+        [
+          ['id', 1],
+          ['k', 2],
+        ],
+        [
+          ['k', 3],
+          ['id', 4],
+        ],
+        [['ik', 5]],
+      ],
+    ],
+    [
+      '{"":1,"a":{"":2,"b":[{"":3}]}}',
+      [
+        ['', 1],
+        [
+          'a',
+          [
+            ['', 2],
+            ['b', [[['', 3]]]],
+          ],
+        ],
+      ],
+    ],
+    [
+      '{"questionText":1,"questionTaxt":2,"questionText":3}',
+      [
+        ['questionText', 3],
+        ['questionTaxt', 2],
+      ],
+    ],
+  ])('reads the names of %j', (text, expected) => {
+    expect(inOrder(parseJson(text))).toEqual(expected);
+  });
+});
+
 describe('parseJson nested arrays', () => {
   it('gives each array exactly its own items, frozen, at every depth', () => {
     const v = parseJson('[[1,[2,3],[]],{"k":[4,[5]],"m":{"n":[6]}},[7],8]');

@@ -184,27 +184,36 @@ function readEscapedString(text: string, start: number, firstEscape: number): st
 }
 
 // Most strings hold no escape and no control character. The next backslash
-// or control character is looked for once per stretch of text that has none
-// (once per text, for compact documents) instead of once per string; a string
-// whose closing quote comes before it is plain and taken with one slice.
-// `specialAt` is that position (the text's length when there is none), valid
-// for offsets up to itself; parseJson resets it for each text.
+// and the next control character are each looked for once per stretch of
+// text that has none (once per text, for compact documents) instead of once
+// per string; a string whose closing quote comes before both is plain and
+// taken with one slice. `backslashAt` and `controlAt` are those positions
+// (the text's length when there is none), valid for offsets up to
+// themselves; parseJson resets them for each text. The backslash has its own
+// search because indexOf finds one character many times faster than an
+// expression finds a class.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters end a plain string
-const specialCharacter = /[\\\u0000-\u001f]/g;
-let specialAt = -1;
+const controlCharacter = /[\u0000-\u001f]/g;
+let backslashAt = -1;
+let controlAt = -1;
 
-function nextSpecial(text: string, from: number): number {
-  if (from > specialAt) {
-    specialCharacter.lastIndex = from;
-    specialAt = specialCharacter.test(text) ? specialCharacter.lastIndex - 1 : text.length;
+/** True when no backslash or control character lies from `from` up to `end`. */
+function isPlain(text: string, from: number, end: number): boolean {
+  if (from > backslashAt) {
+    backslashAt = text.indexOf('\\', from);
+    if (backslashAt < 0) backslashAt = text.length;
   }
-  return specialAt;
+  if (from > controlAt) {
+    controlCharacter.lastIndex = from;
+    controlAt = controlCharacter.test(text) ? controlCharacter.lastIndex - 1 : text.length;
+  }
+  return end < backslashAt && end < controlAt;
 }
 
 /** Reads a string whose opening quote is just before `start`; sets `stringEnd`. */
 function readString(text: string, start: number): string {
   const q = text.indexOf('"', start);
-  if (q >= 0 && q < nextSpecial(text, start)) {
+  if (q >= 0 && isPlain(text, start, q)) {
     stringEnd = q + 1;
     return text.slice(start, q);
   }
@@ -222,13 +231,39 @@ function readString(text: string, start: number): string {
   return fail(text, j, reason);
 }
 
+// A document repeats a few member names many times over. The names read
+// lately, one per slot chosen by length and end characters, are handed out
+// again for the same text: fewer strings to allocate and keep, and Map keys
+// whose hash is already known. Each parse has its own table, so it holds on
+// to nothing of a text once its parse is over.
+const recentNameSlots = 64;
+type RecentNames = (string | undefined)[];
+
 // Set by readName: the offset of the first character of the member's value.
 let nameEnd = 0;
 
 /** Reads `"name" :` and the white space after it, the quote being at `start`. */
-function readName(text: string, start: number): string {
-  const name = readString(text, start + 1);
-  let i = stringEnd;
+function readName(text: string, start: number, recentNames: RecentNames): string {
+  const first = start + 1;
+  const q = text.indexOf('"', first);
+  let name: string;
+  let i: number;
+  if (q >= 0 && isPlain(text, first, q)) {
+    const length = q - first;
+    const slot =
+      (length * 31 + text.charCodeAt(first) * 7 + text.charCodeAt(q - 1)) & (recentNameSlots - 1);
+    const recent = recentNames[slot];
+    if (recent !== undefined && recent.length === length && text.startsWith(recent, first)) {
+      name = recent;
+    } else {
+      name = text.slice(first, q);
+      recentNames[slot] = name;
+    }
+    i = q + 1;
+  } else {
+    name = readString(text, first);
+    i = stringEnd;
+  }
   let c = text.charCodeAt(i);
   while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
   if (c !== COLON) fail(text, i, "expected ':'");
@@ -298,7 +333,8 @@ function expectWord(text: string, start: number, word: string): void {
  */
 export function parseJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('input is not a string', 0);
-  specialAt = -1;
+  backslashAt = -1;
+  controlAt = -1;
   const n = text.length;
   // Array items gather on `items` (the innermost array's from `base`) and
   // become an array of their exact length when it closes. Objects are filled
@@ -309,6 +345,7 @@ export function parseJson(text: string): JsonValue {
   let count = 0;
   const outer: (MutableObject | number | null)[] = [];
   const names: string[] = [];
+  const recentNames: RecentNames = new Array(recentNameSlots);
   let map: MutableObject | null = null;
   let base = 0;
   let inArray = false;
@@ -344,7 +381,7 @@ export function parseJson(text: string): JsonValue {
           outer.push(inArray ? base : map);
           names.push(name);
           depth++;
-          name = readName(text, i);
+          name = readName(text, i, recentNames);
           i = nameEnd;
           map = new Map();
           inArray = false;
@@ -402,7 +439,7 @@ export function parseJson(text: string): JsonValue {
           c = text.charCodeAt(++i);
           while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
           if (c !== QUOTE) fail(text, i, 'expected a member name');
-          name = readName(text, i);
+          name = readName(text, i, recentNames);
           i = nameEnd;
           c = text.charCodeAt(i);
           break;
