@@ -192,6 +192,26 @@ describe('Question.listFromJson', () => {
     );
   });
 
+  it.each<[number[], string | null]>([
+    [[1, 2, 3, 4], null],
+    [[9, 4, 7, 1], null],
+    [[2, 5, 3, 8, 6], null],
+    [[1, 2, 3, 1], 'question id 1, field "id", rule "duplicate"'],
+    [[5, 3, 9, 3], 'question id 3, field "id", rule "duplicate"'],
+    [[4, 8, 2, 9, 8, 2], 'question id 8, field "id", rule "duplicate"'],
+    [[3, 1, 2, 6, 5, 7, 6], 'question id 6, field "id", rule "duplicate"'],
+  ])('reads the ids %j in any order, refusing the first repeat', (ids, failure) => {
+    const records = ids.map((id) => questionRecord(id));
+    if (failure === null) expect(readList(records).map((q) => q.id)).toEqual(ids);
+    else expect(failureOf(records)).toBe(`QuestionValidationException(${failure})`);
+  });
+
+  it('reports a broken record before a repeat of its id', () => {
+    expect(failureOf([questionRecord(7), questionRecord(7, { options: ['solo'] })])).toBe(
+      'QuestionValidationException(question id 7, field "options", rule "at_least_two_options")',
+    );
+  });
+
   it('refuses a record map with a key that is not a string', () => {
     const record = new Map<unknown, unknown>(asJson(questionRecord(1)) as Map<string, unknown>);
     record.set(4, 'x');
@@ -212,6 +232,42 @@ describe('Question.listFromJson', () => {
       '[{"id":1.0,"type":"single_choice","options":["a","b"],"correctAnswers":[0],"category":"c","question":"q"}]',
     ) as readonly JsonValue[];
     expect(() => Question.listFromJson(list)).toThrow('record index 0, field "id"');
+  });
+});
+
+describe('Question lists', () => {
+  it('gives read questions frozen lists of their own', () => {
+    const records = asJson([multipleChoiceRecord(1, { options: [' Uno ', 'Dos', 'Tres'] })]);
+    const [question] = Question.listFromJson(records as readonly JsonValue[]);
+    const record = (records as readonly JsonValue[])[0] as ReadonlyMap<string, JsonValue>;
+    expect(question?.options).toEqual(['Uno', 'Dos', 'Tres']);
+    expect(question?.correctAnswers).toEqual([0, 2]);
+    expect(Object.isFrozen(question?.options)).toBe(true);
+    expect(Object.isFrozen(question?.correctAnswers)).toBe(true);
+    expect(question?.options).not.toBe(record.get('options'));
+    expect(question?.correctAnswers).not.toBe(record.get('correctAnswers'));
+  });
+
+  it('copies the lists a caller constructs a question with', () => {
+    const options = ['Alto', 'Siga'];
+    const correctAnswers = [1];
+    const question = new Question({
+      id: 1,
+      category: 'c',
+      type: QuestionType.singleChoice,
+      question: 'q',
+      options,
+      correctAnswers,
+      image: null,
+    });
+    options.push('Ceda');
+    correctAnswers[0] = 0;
+    expect(question.options).toEqual(['Alto', 'Siga']);
+    expect(question.correctAnswers).toEqual([1]);
+    expect(Object.isFrozen(question.options) && Object.isFrozen(question.correctAnswers)).toBe(
+      true,
+    );
+    expect(Object.isFrozen(options)).toBe(false);
   });
 });
 

@@ -64,16 +64,15 @@ export class QuestionValidationException extends Error {
   }
 }
 
-/** Where a record's errors point once its id is known. */
-class _ValidationContext {
-  constructor(
-    readonly recordIndex: number,
-    readonly questionId: number,
-  ) {}
-
-  error(field: string, rule: string, details: string | null = null): QuestionValidationException {
-    return new QuestionValidationException(this.questionId, this.recordIndex, field, rule, details);
-  }
+/** An error of the record at `recordIndex`, once its id is known. */
+function recordError(
+  questionId: number,
+  recordIndex: number,
+  field: string,
+  rule: string,
+  details: string | null = null,
+): QuestionValidationException {
+  return new QuestionValidationException(questionId, recordIndex, field, rule, details);
 }
 
 /** A decoded JSON object: string keys to arbitrary values. */
@@ -101,6 +100,10 @@ export interface QuestionFields {
   readonly image: string | null;
 }
 
+// Set by fromJson while it constructs a question from lists it has just built
+// and holds no other reference to: those are frozen in place, not copied.
+let handingOverLists = false;
+
 export class Question implements QuestionFields {
   readonly id: number;
   readonly category: string;
@@ -115,8 +118,13 @@ export class Question implements QuestionFields {
     this.category = fields.category;
     this.type = fields.type;
     this.question = fields.question;
-    this.options = Object.freeze([...fields.options]);
-    this.correctAnswers = Object.freeze([...fields.correctAnswers]);
+    if (handingOverLists) {
+      this.options = Object.freeze(fields.options);
+      this.correctAnswers = Object.freeze(fields.correctAnswers);
+    } else {
+      this.options = Object.freeze([...fields.options]);
+      this.correctAnswers = Object.freeze([...fields.correctAnswers]);
+    }
     this.image = fields.image;
     Object.freeze(this);
   }
@@ -124,7 +132,11 @@ export class Question implements QuestionFields {
   /** Reads every record of a bank, in order; throws for the first broken one. */
   static listFromJson(list: readonly unknown[]): readonly Question[] {
     const questions: Question[] = [];
-    const seen = new Set<number>();
+    // Banks usually list ids in ascending order, and an id above every earlier
+    // one cannot repeat any of them; the set of ids is only built once an id
+    // comes that is not.
+    let largestId = 0;
+    let seen: Set<number> | null = null;
     for (let i = 0; i < list.length; i++) {
       const element = list[i];
       if (!(element instanceof Map)) {
@@ -136,10 +148,17 @@ export class Question implements QuestionFields {
         }
       }
       const question = Question.fromJson(element as JsonRecord, i);
-      if (seen.has(question.id)) {
-        throw new QuestionValidationException(question.id, i, 'id', 'duplicate');
+      const id = question.id;
+      if (id > largestId) {
+        largestId = id;
+      } else {
+        if (seen === null) {
+          seen = new Set<number>();
+          for (let k = 0; k < questions.length; k++) seen.add((questions[k] as Question).id);
+        }
+        if (seen.has(id)) throw new QuestionValidationException(id, i, 'id', 'duplicate');
       }
-      seen.add(question.id);
+      if (seen !== null) seen.add(id);
       questions.push(question);
     }
     return Object.freeze(questions);
@@ -148,17 +167,21 @@ export class Question implements QuestionFields {
   /** Reads one record, checking its keys in a fixed order. */
   static fromJson(record: JsonRecord, recordIndex: number): Question {
     const id = _readId(record, recordIndex);
-    const context = new _ValidationContext(recordIndex, id);
-    const type = _readType(record, context);
-    const options = _readOptions(record, context);
-    const correctAnswers = _readCorrectAnswers(record, context);
-    _validateCorrectAnswerCount(type, correctAnswers, context);
-    _validateCorrectAnswerIndexes(correctAnswers, options.length, context);
-    const category = _readRequiredString(record, 'category', context);
-    const question = _readRequiredString(record, 'question', context);
-    const image = _readImage(record, context);
-    _readExplanation(record, context);
-    return new Question({ id, category, type, question, options, correctAnswers, image });
+    const type = _readType(record, id, recordIndex);
+    const options = _readOptions(record, id, recordIndex);
+    const correctAnswers = _readCorrectAnswers(record, id, recordIndex);
+    _validateCorrectAnswerCount(type, correctAnswers, id, recordIndex);
+    _validateCorrectAnswerIndexes(correctAnswers, options.length, id, recordIndex);
+    const category = _readRequiredString(record, 'category', id, recordIndex);
+    const question = _readRequiredString(record, 'question', id, recordIndex);
+    const image = _readImage(record, id, recordIndex);
+    _readExplanation(record, id, recordIndex);
+    handingOverLists = true;
+    try {
+      return new Question({ id, category, type, question, options, correctAnswers, image });
+    } finally {
+      handingOverLists = false;
+    }
   }
 
   /** True exactly when the selection is the set of correct options. */
@@ -177,40 +200,59 @@ function _readId(record: JsonRecord, recordIndex: number): number {
   throw new QuestionValidationException(null, recordIndex, 'id', 'required_positive_integer');
 }
 
-function _readType(record: JsonRecord, context: _ValidationContext): QuestionType {
-  const text = _readRequiredString(record, 'type', context);
+function _readType(record: JsonRecord, id: number, recordIndex: number): QuestionType {
+  const text = _readRequiredString(record, 'type', id, recordIndex);
   try {
     return QuestionType.fromJson(text);
   } catch (error) {
     if (error instanceof FormatException) {
-      throw context.error('type', 'supported_type', 'Use single_choice or multiple_choice.');
+      throw recordError(
+        id,
+        recordIndex,
+        'type',
+        'supported_type',
+        'Use single_choice or multiple_choice.',
+      );
     }
     throw error;
   }
 }
 
-function _readOptions(record: JsonRecord, context: _ValidationContext): readonly string[] {
+// The lists below are built at their final length, since the constructor
+// takes them over as they are.
+
+function _readOptions(record: JsonRecord, id: number, recordIndex: number): string[] {
   const value = memberOf(record, 'options');
-  if (!Array.isArray(value)) throw context.error('options', 'required_string_list');
-  const options: string[] = [];
-  for (let k = 0; k < value.length; k++) {
-    const element: unknown = value[k];
+  if (!Array.isArray(value)) throw recordError(id, recordIndex, 'options', 'required_string_list');
+  const list: readonly unknown[] = value;
+  const count = list.length;
+  const options = new Array<string>(count);
+  for (let k = 0; k < count; k++) {
+    const element = list[k];
     const trimmed = typeof element === 'string' ? trimText(element) : '';
-    if (trimmed.length === 0) throw context.error(`options[${k}]`, 'required_non_empty_string');
-    options.push(trimmed);
+    if (trimmed.length === 0) {
+      throw recordError(id, recordIndex, `options[${k}]`, 'required_non_empty_string');
+    }
+    options[k] = trimmed;
   }
-  if (options.length < 2) throw context.error('options', 'at_least_two_options');
+  if (count < 2) throw recordError(id, recordIndex, 'options', 'at_least_two_options');
   return options;
 }
 
-function _readCorrectAnswers(record: JsonRecord, context: _ValidationContext): readonly number[] {
+function _readCorrectAnswers(record: JsonRecord, id: number, recordIndex: number): number[] {
   const value = memberOf(record, 'correctAnswers');
-  if (!Array.isArray(value)) throw context.error('correctAnswers', 'required_integer_list');
-  const answers: number[] = [];
-  for (let k = 0; k < value.length; k++) {
-    const element: unknown = value[k];
-    if (!isInteger(element)) throw context.error(`correctAnswers[${k}]`, 'required_integer');
-    answers.push(element);
+  if (!Array.isArray(value)) {
+    throw recordError(id, recordIndex, 'correctAnswers', 'required_integer_list');
+  }
+  const list: readonly unknown[] = value;
+  const count = list.length;
+  const answers = new Array<number>(count);
+  for (let k = 0; k < count; k++) {
+    const element = list[k];
+    if (!isInteger(element)) {
+      throw recordError(id, recordIndex, `correctAnswers[${k}]`, 'required_integer');
+    }
+    answers[k] = element;
   }
   return answers;
 }
@@ -218,51 +260,69 @@ function _readCorrectAnswers(record: JsonRecord, context: _ValidationContext): r
 function _validateCorrectAnswerCount(
   type: QuestionType,
   answers: readonly number[],
-  context: _ValidationContext,
+  id: number,
+  recordIndex: number,
 ): void {
   if (type === QuestionType.singleChoice && answers.length !== 1) {
-    throw context.error('correctAnswers', 'single_choice_requires_one_answer');
+    throw recordError(id, recordIndex, 'correctAnswers', 'single_choice_requires_one_answer');
   }
   if (type === QuestionType.multipleChoice && answers.length < 2) {
-    throw context.error('correctAnswers', 'multiple_choice_requires_two_or_more_answers');
+    throw recordError(
+      id,
+      recordIndex,
+      'correctAnswers',
+      'multiple_choice_requires_two_or_more_answers',
+    );
   }
 }
 
 function _validateCorrectAnswerIndexes(
   answers: readonly number[],
   optionCount: number,
-  context: _ValidationContext,
+  id: number,
+  recordIndex: number,
 ): void {
   // The lists are a handful long: a scan of the earlier entries beats a Set.
   for (let k = 0; k < answers.length; k++) {
     const answer = answers[k] as number;
     if (answer < 0 || answer >= optionCount) {
-      throw context.error('correctAnswers', 'index_out_of_range');
+      throw recordError(id, recordIndex, 'correctAnswers', 'index_out_of_range');
     }
-    if (answers.indexOf(answer) < k) throw context.error('correctAnswers', 'unique_indices');
+    if (answers.indexOf(answer) < k) {
+      throw recordError(id, recordIndex, 'correctAnswers', 'unique_indices');
+    }
   }
 }
 
-function _readRequiredString(record: JsonRecord, key: string, context: _ValidationContext): string {
+function _readRequiredString(
+  record: JsonRecord,
+  key: string,
+  id: number,
+  recordIndex: number,
+): string {
   const value = memberOf(record, key);
   const trimmed = typeof value === 'string' ? trimText(value) : '';
-  if (trimmed.length === 0) throw context.error(key, 'required_non_empty_string');
+  if (trimmed.length === 0) throw recordError(id, recordIndex, key, 'required_non_empty_string');
   return trimmed;
 }
 
-function _readImage(record: JsonRecord, context: _ValidationContext): string | null {
+function _readImage(record: JsonRecord, id: number, recordIndex: number): string | null {
   const value = memberOf(record, 'image');
   if (value === null) return null;
-  if (typeof value !== 'string') throw context.error('image', 'nullable_question_asset_path');
+  if (typeof value !== 'string') {
+    throw recordError(id, recordIndex, 'image', 'nullable_question_asset_path');
+  }
   const trimmed = trimText(value);
-  if (!trimmed.startsWith(questionImagePrefix)) throw context.error('image', 'question_asset_path');
+  if (!trimmed.startsWith(questionImagePrefix)) {
+    throw recordError(id, recordIndex, 'image', 'question_asset_path');
+  }
   return trimmed;
 }
 
-function _readExplanation(record: JsonRecord, context: _ValidationContext): void {
+function _readExplanation(record: JsonRecord, id: number, recordIndex: number): void {
   const value = memberOf(record, 'explanation');
   if (value === null) return;
   if (typeof value !== 'string' || trimText(value).length === 0) {
-    throw context.error('explanation', 'nullable_non_empty_string');
+    throw recordError(id, recordIndex, 'explanation', 'nullable_non_empty_string');
   }
 }
