@@ -117,6 +117,9 @@ describe('parseJson strings among others', () => {
     ['["ab",\n"c\nd"]', 9],
     ['["a\\n","b","c\u0001"]', 13],
     ['{"a":"x","b\u001f":1}', 11],
+    // A name read from escapes is never the expected next name of plain text.
+    ['[{"a":1,"b\\"":2},{"a":3,"b"":4}]', 27],
+    ['[{"a":1,"b\\n":2},{"a":3,"b\n":4}]', 26],
     ['["ab","cd', 9],
     ['["ab","c\\', 9],
   ])('refuses %j at offset %d', (text, offset) => {
@@ -174,6 +177,57 @@ describe('parseJson member names', () => {
             ['b', [[['', 3]]]],
           ],
         ],
+      ],
+    ],
+    // The name that came after a name last time is tried first: longer and
+    // shorter names, other orders and escaped names must not be taken for it.
+    [
+      '[{"id":1,"k":2},{"idx":3,"k":4},{"i":5,"kk":6},{"k":7,"id":8}]',
+      [
+        [
+          ['id', 1],
+          ['k', 2],
+        ],
+        [
+          ['idx', 3],
+          ['k', 4],
+        ],
+        [
+          ['i', 5],
+          ['kk', 6],
+        ],
+        [
+          ['k', 7],
+          ['id', 8],
+        ],
+      ],
+    ],
+    [
+      '[{"a":1,"b":2},{"a":3,"b\\"":4},{"a":5,"b\\u0062":6},{"a":7,"b":8}]',
+      [
+        [
+          ['a', 1],
+          ['b', 2],
+        ],
+        [
+          ['a', 3],
+          ['b"', 4],
+        ],
+        [
+          ['a', 5],
+          ['bb', 6],
+        ],
+        [
+          ['a', 7],
+          ['b', 8],
+        ],
+      ],
+    ],
+    [
+      '{"q":{"a":1},"r":[{"a":2}],"q":{"b":3}}',
+      [
+        ['q', [['b', 3]]],
+        ['r', [[['a', 2]]]],
       ],
     ],
     [

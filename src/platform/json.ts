@@ -231,38 +231,71 @@ function readString(text: string, start: number): string {
   return fail(text, j, reason);
 }
 
-// A document repeats a few member names many times over. The names read
-// lately, one per slot chosen by length and end characters, are handed out
-// again for the same text: fewer strings to allocate and keep, and Map keys
-// whose hash is already known. Each parse has its own table, so it holds on
-// to nothing of a text once its parse is over.
+// A document repeats a few member names many times over, mostly in the same
+// order. Each parse keeps a table of the names it has read: the first half
+// holds the latest name per slot chosen by length and end characters, the
+// second half the name that last came after a given name (or after the name
+// an object was opened under, for its first member). A name found again is
+// handed out again: fewer strings to allocate and keep, Map keys whose hash
+// is already known, and for the expected next name not even a search for
+// its closing quote. Each parse has its own table, so it holds on to nothing
+// of a text once its parse is over.
 const recentNameSlots = 64;
 type RecentNames = (string | undefined)[];
+
+function nameSlot(length: number, firstCode: number, lastCode: number): number {
+  return (length * 31 + firstCode * 7 + lastCode) & (recentNameSlots - 1);
+}
+
+/** True when `name` is written in `text` at `at`. */
+function sameAt(text: string, at: number, name: string): boolean {
+  for (let k = 0; k < name.length; k++) {
+    if (text.charCodeAt(at + k) !== name.charCodeAt(k)) return false;
+  }
+  return true;
+}
 
 // Set by readName: the offset of the first character of the member's value.
 let nameEnd = 0;
 
 /** Reads `"name" :` and the white space after it, the quote being at `start`. */
-function readName(text: string, start: number, recentNames: RecentNames): string {
+function readName(text: string, start: number, recentNames: RecentNames, previous: string): string {
   const first = start + 1;
-  const q = text.indexOf('"', first);
+  const before = previous.length;
+  const next =
+    recentNameSlots +
+    (before === 0 ? 0 : nameSlot(before, previous.charCodeAt(0), previous.charCodeAt(before - 1)));
+  const expected = recentNames[next];
   let name: string;
   let i: number;
-  if (q >= 0 && isPlain(text, first, q)) {
-    const length = q - first;
-    const slot =
-      (length * 31 + text.charCodeAt(first) * 7 + text.charCodeAt(q - 1)) & (recentNameSlots - 1);
-    const recent = recentNames[slot];
-    if (recent !== undefined && recent.length === length && text.startsWith(recent, first)) {
-      name = recent;
-    } else {
-      name = text.slice(first, q);
-      recentNames[slot] = name;
-    }
-    i = q + 1;
+  // Names in the table came from plain strings (no quote, backslash or
+  // control character), so the same characters followed by a quote are that
+  // whole name.
+  if (
+    expected !== undefined &&
+    text.charCodeAt(first + expected.length) === QUOTE &&
+    sameAt(text, first, expected)
+  ) {
+    name = expected;
+    i = first + expected.length + 1;
   } else {
-    name = readString(text, first);
-    i = stringEnd;
+    const q = text.indexOf('"', first);
+    if (q >= 0 && isPlain(text, first, q)) {
+      const length = q - first;
+      const slot = nameSlot(length, text.charCodeAt(first), text.charCodeAt(q - 1));
+      const recent = recentNames[slot];
+      if (recent !== undefined && recent.length === length && sameAt(text, first, recent)) {
+        name = recent;
+      } else {
+        name = text.slice(first, q);
+        recentNames[slot] = name;
+      }
+      recentNames[next] = name;
+      i = q + 1;
+    } else {
+      name = readString(text, first);
+      i = stringEnd;
+    }
   }
   let c = text.charCodeAt(i);
   while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
@@ -345,7 +378,7 @@ export function parseJson(text: string): JsonValue {
   let count = 0;
   const outer: (MutableObject | number | null)[] = [];
   const names: string[] = [];
-  const recentNames: RecentNames = new Array(recentNameSlots);
+  const recentNames: RecentNames = new Array(2 * recentNameSlots);
   let map: MutableObject | null = null;
   let base = 0;
   let inArray = false;
@@ -381,7 +414,7 @@ export function parseJson(text: string): JsonValue {
           outer.push(inArray ? base : map);
           names.push(name);
           depth++;
-          name = readName(text, i, recentNames);
+          name = readName(text, i, recentNames, name);
           i = nameEnd;
           map = new Map();
           inArray = false;
@@ -439,7 +472,7 @@ export function parseJson(text: string): JsonValue {
           c = text.charCodeAt(++i);
           while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
           if (c !== QUOTE) fail(text, i, 'expected a member name');
-          name = readName(text, i, recentNames);
+          name = readName(text, i, recentNames, name);
           i = nameEnd;
           c = text.charCodeAt(i);
           break;
