@@ -230,6 +230,20 @@ describe('parseJson member names', () => {
         ['r', [[['a', 2]]]],
       ],
     ],
+    // Names that mean something to plain objects stay plain names.
+    [
+      '{"__proto__":1,"constructor":2,"toString":3,"12":4,"01":5,"-0":6,"4294967295":7,"1e3":8}',
+      [
+        ['__proto__', 1],
+        ['constructor', 2],
+        ['toString', 3],
+        ['12', 4],
+        ['01', 5],
+        ['-0', 6],
+        ['4294967295', 7],
+        ['1e3', 8],
+      ],
+    ],
     [
       '{"questionText":1,"questionTaxt":2,"questionText":3}',
       [

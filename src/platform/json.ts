@@ -247,6 +247,17 @@ function nameSlot(length: number, firstCode: number, lastCode: number): number {
   return (length * 31 + firstCode * 7 + lastCode) & (recentNameSlots - 1);
 }
 
+/**
+ * The engine's own copy of `name`, the one it keeps for property keys: a
+ * flat string that Map lookups with the same name written in code find by
+ * identity, and that readers compare without going through the text.
+ */
+function shared(name: string): string {
+  const holder: Record<string, true> = Object.create(null);
+  holder[name] = true;
+  return Object.keys(holder)[0] ?? name;
+}
+
 /** True when `name` is written in `text` at `at`. */
 function sameAt(text: string, at: number, name: string): boolean {
   for (let k = 0; k < name.length; k++) {
@@ -287,7 +298,7 @@ function readName(text: string, start: number, recentNames: RecentNames, previou
       if (recent !== undefined && recent.length === length && sameAt(text, first, recent)) {
         name = recent;
       } else {
-        name = text.slice(first, q);
+        name = shared(text.slice(first, q));
         recentNames[slot] = name;
       }
       recentNames[next] = name;
