@@ -9,8 +9,11 @@ const whiteSpace = new Set<number>([
 ]);
 
 export function isWhiteSpace(codeUnit: number): boolean {
-  // Printable ASCII and most letters fall between the two ranges of the set.
+  // Printable ASCII falls between the first members of the set, and so do
+  // the accented letters and the opening ¿ and ¡ of Spanish texts: every
+  // record of the bank is trimmed, so those answer without the set.
   if (codeUnit > 0x20 && codeUnit < 0x85) return false;
+  if (codeUnit > 0xa0 && codeUnit < 0x1680) return false;
   return whiteSpace.has(codeUnit);
 }
 

@@ -32,9 +32,18 @@ describe('QuestionType', () => {
     expect(String(QuestionType.singleChoice)).toBe('QuestionType.singleChoice');
   });
 
+  it('reads back every type from its own JSON text', () => {
+    expect(QuestionType.values.map((type) => QuestionType.fromJson(type.toJson()))).toEqual(
+      QuestionType.values,
+    );
+    expect(QuestionType.values.map((type) => type.index)).toEqual([0, 1]);
+  });
+
   it('refuses other texts with a format error', () => {
     expect(() => QuestionType.fromJson('Single_Choice')).toThrow(FormatException);
     expect(() => QuestionType.fromJson('x')).toThrow('Unsupported question type: x');
+    expect(() => QuestionType.fromJson(' single_choice')).toThrow(FormatException);
+    expect(() => QuestionType.fromJson('')).toThrow('Unsupported question type: ');
   });
 });
 

@@ -21,7 +21,10 @@ export class QuestionType {
   }
 
   static fromJson(text: string): QuestionType {
-    for (const type of QuestionType.values) if (type.jsonText === text) return type;
+    // Read once per record of a bank: the two types are tried in turn rather
+    // than through an iterator over the list.
+    if (text === QuestionType.singleChoice.jsonText) return QuestionType.singleChoice;
+    if (text === QuestionType.multipleChoice.jsonText) return QuestionType.multipleChoice;
     throw new FormatException(`Unsupported question type: ${text}`);
   }
 
