@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { schemeColorsPlugin } from './scripts/scheme_colors_plugin.js';
 import { hexOf, pageBackgroundColor, themeColorHex } from './src/shared/theme/brand.js';
 
 // Everything the app needs ships with it, so the page may load nothing from
@@ -54,6 +55,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    schemeColorsPlugin(),
     contentSecurityPolicyOnBuild(),
     VitePWA({
       registerType: 'autoUpdate',

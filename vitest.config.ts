@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { schemeColorsPlugin } from './scripts/scheme_colors_plugin.js';
 
 // Domain and data tests run in Node; screen tests (.tsx) run in jsdom.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), schemeColorsPlugin()],
   test: {
     // The colour library ships ES modules with extensionless imports, which
     // Node cannot resolve; Vite's resolver can.

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import {
+  type DynamicColor,
   Hct,
   hexFromArgb,
   MaterialDynamicColors,
@@ -8,6 +9,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { AppTheme, themeCssProperties } from './app_theme';
 import { themeColorHex } from './brand';
+import { colorRoles } from './material_scheme';
 
 const libraryScheme = new SchemeTonalSpot(Hct.fromInt(0xff1d6f5f), false, 0);
 
@@ -22,6 +24,22 @@ describe('AppTheme.light', () => {
     expect(hexFromArgb(AppTheme.light.colors[role])).toBe(
       hexFromArgb(color.getArgb(libraryScheme)),
     );
+  });
+
+  // The colours ship as numbers computed when the app is built; this holds
+  // each role to the library's colour of the same name for the seed.
+  it('ships every role as the library computes it for the seed', () => {
+    const library = MaterialDynamicColors as unknown as Record<string, DynamicColor | undefined>;
+    const shipped = Object.fromEntries(
+      Object.entries(AppTheme.light.colors).map(([role, argb]) => [role, hexFromArgb(argb)]),
+    );
+    const computed = Object.fromEntries(
+      Object.keys(colorRoles).map((role) => {
+        const color = library[role];
+        return [role, color ? hexFromArgb(color.getArgb(libraryScheme)) : 'no such colour'];
+      }),
+    );
+    expect(shipped).toEqual(computed);
   });
 
   it('has the fixed page, card, app bar and button settings', () => {

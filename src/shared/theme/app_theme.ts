@@ -3,57 +3,15 @@
 // Screens never read colours directly; they use the CSS custom properties
 // this module writes onto the document root.
 
-import {
-  type DynamicColor,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
-import { cardBorderColor, cardColor, pageBackgroundColor, seedColor } from './brand';
+import { cardBorderColor, cardColor, hexOf, pageBackgroundColor, seedColor } from './brand';
+import type { ColorRole } from './material_scheme';
 
-// Each role's CSS name is `--md-sys-color-` + the kebab-cased key.
-const colorRoles = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  background: MaterialDynamicColors.background,
-  onBackground: MaterialDynamicColors.onBackground,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceDim: MaterialDynamicColors.surfaceDim,
-  surfaceBright: MaterialDynamicColors.surfaceBright,
-  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  surfaceTint: MaterialDynamicColors.surfaceTint,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-} satisfies Record<string, DynamicColor>;
+export type { ColorRole };
 
-export type ColorRole = keyof typeof colorRoles;
+// Every role's colour for `seedColor`, computed by the colour library when
+// the app is built (scripts/scheme_colors_plugin.ts; material_scheme.ts holds
+// the roles and the scheme). The page gets the numbers, not the library.
+declare const __SCHEME_COLORS__: Readonly<Record<ColorRole, number>>;
 
 /** Colours are 0xAARRGGBB. */
 export interface AppThemeData {
@@ -78,15 +36,10 @@ export interface AppThemeData {
 }
 
 function buildLight(): AppThemeData {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), false, 0);
-  const colors = {} as Record<ColorRole, number>;
-  for (const [role, color] of Object.entries(colorRoles) as [ColorRole, DynamicColor][]) {
-    colors[role] = color.getArgb(scheme);
-  }
   return {
     brightness: 'light',
     seed: seedColor,
-    colors,
+    colors: { ...__SCHEME_COLORS__ },
     pageBackground: pageBackgroundColor,
     appBar: { elevation: 0, centerTitle: false },
     card: {
@@ -120,14 +73,14 @@ function kebab(name: string): string {
 export function themeCssProperties(theme: AppThemeData): Record<string, string> {
   const properties: Record<string, string> = {};
   for (const [role, argb] of Object.entries(theme.colors)) {
-    properties[`--md-sys-color-${kebab(role)}`] = hexFromArgb(argb);
+    properties[`--md-sys-color-${kebab(role)}`] = hexOf(argb);
   }
-  properties['--app-page-background'] = hexFromArgb(theme.pageBackground);
-  properties['--app-card-color'] = hexFromArgb(theme.card.color);
+  properties['--app-page-background'] = hexOf(theme.pageBackground);
+  properties['--app-card-color'] = hexOf(theme.card.color);
   properties['--app-card-margin'] = `${theme.card.margin}px`;
   properties['--app-card-radius'] = `${theme.card.radius}px`;
   properties['--app-card-border'] =
-    `${theme.card.borderWidth}px solid ${hexFromArgb(theme.card.borderColor)}`;
+    `${theme.card.borderWidth}px solid ${hexOf(theme.card.borderColor)}`;
   // Flat surfaces: elevation 0 draws no shadow.
   properties['--app-card-shadow'] = theme.card.elevation === 0 ? 'none' : elevationShadow;
   properties['--app-bar-shadow'] = theme.appBar.elevation === 0 ? 'none' : elevationShadow;
