@@ -136,7 +136,8 @@ function inOrder(v: JsonValue): unknown {
 
 describe('parseJson member names', () => {
   // Names alike in length and end characters share a slot of the table of
-  // recent names; each must still come back as itself.
+  // known names, which lasts from one text to the next; each must still come
+  // back as itself.
   it.each<[string, unknown]>([
     [
       '{"abc":1,"axc":2,"abc":3}',
@@ -242,6 +243,13 @@ describe('parseJson member names', () => {
         ['-0', 6],
         ['4294967295', 7],
         ['1e3', 8],
+      ],
+    ],
+    [
+      `{"${'n'.repeat(40)}":1,"${'n'.repeat(40)}":2,"${'n'.repeat(39)}":3}`,
+      [
+        ['n'.repeat(40), 2],
+        ['n'.repeat(39), 3],
       ],
     ],
     [

@@ -232,19 +232,21 @@ function readString(text: string, start: number): string {
 }
 
 // A document repeats a few member names many times over, mostly in the same
-// order. Each parse keeps a table of the names it has read: the first half
-// holds the latest name per slot chosen by length and end characters, the
-// second half the name that last came after a given name (or after the name
-// an object was opened under, for its first member). A name found again is
-// handed out again: fewer strings to allocate and keep, Map keys whose hash
-// is already known, and for the expected next name not even a search for
-// its closing quote. Each parse has its own table, so it holds on to nothing
-// of a text once its parse is over.
-const recentNameSlots = 64;
-type RecentNames = (string | undefined)[];
+// order, and the app reads the same few documents again and again. A table
+// kept from parse to parse holds the names read: the first half the latest
+// name per slot chosen by length and end characters, the second half the
+// name that last came after a given name (or after the name an object was
+// opened under, for its first member). A name found again is handed out
+// again: fewer strings to allocate and keep, Map keys whose hash is already
+// known, and for the expected next name not even a search for its closing
+// quote. The table holds only the engine's shared copies of short names
+// (see shared), never a piece of a parsed text, so it keeps no text alive.
+const nameSlots = 64;
+const longestKnownName = 32;
+const knownNames: (string | undefined)[] = new Array(2 * nameSlots);
 
 function nameSlot(length: number, firstCode: number, lastCode: number): number {
-  return (length * 31 + firstCode * 7 + lastCode) & (recentNameSlots - 1);
+  return (length * 31 + firstCode * 7 + lastCode) & (nameSlots - 1);
 }
 
 /**
@@ -270,13 +272,13 @@ function sameAt(text: string, at: number, name: string): boolean {
 let nameEnd = 0;
 
 /** Reads `"name" :` and the white space after it, the quote being at `start`. */
-function readName(text: string, start: number, recentNames: RecentNames, previous: string): string {
+function readName(text: string, start: number, previous: string): string {
   const first = start + 1;
   const before = previous.length;
   const next =
-    recentNameSlots +
+    nameSlots +
     (before === 0 ? 0 : nameSlot(before, previous.charCodeAt(0), previous.charCodeAt(before - 1)));
-  const expected = recentNames[next];
+  const expected = knownNames[next];
   let name: string;
   let i: number;
   // Names in the table came from plain strings (no quote, backslash or
@@ -293,15 +295,19 @@ function readName(text: string, start: number, recentNames: RecentNames, previou
     const q = text.indexOf('"', first);
     if (q >= 0 && isPlain(text, first, q)) {
       const length = q - first;
-      const slot = nameSlot(length, text.charCodeAt(first), text.charCodeAt(q - 1));
-      const recent = recentNames[slot];
-      if (recent !== undefined && recent.length === length && sameAt(text, first, recent)) {
-        name = recent;
+      if (length > longestKnownName) {
+        name = text.slice(first, q);
       } else {
-        name = shared(text.slice(first, q));
-        recentNames[slot] = name;
+        const slot = nameSlot(length, text.charCodeAt(first), text.charCodeAt(q - 1));
+        const known = knownNames[slot];
+        if (known !== undefined && known.length === length && sameAt(text, first, known)) {
+          name = known;
+        } else {
+          name = shared(text.slice(first, q));
+          knownNames[slot] = name;
+        }
+        knownNames[next] = name;
       }
-      recentNames[next] = name;
       i = q + 1;
     } else {
       name = readString(text, first);
@@ -389,7 +395,6 @@ export function parseJson(text: string): JsonValue {
   let count = 0;
   const outer: (MutableObject | number | null)[] = [];
   const names: string[] = [];
-  const recentNames: RecentNames = new Array(2 * recentNameSlots);
   let map: MutableObject | null = null;
   let base = 0;
   let inArray = false;
@@ -425,7 +430,7 @@ export function parseJson(text: string): JsonValue {
           outer.push(inArray ? base : map);
           names.push(name);
           depth++;
-          name = readName(text, i, recentNames, name);
+          name = readName(text, i, name);
           i = nameEnd;
           map = new Map();
           inArray = false;
@@ -483,7 +488,7 @@ export function parseJson(text: string): JsonValue {
           c = text.charCodeAt(++i);
           while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
           if (c !== QUOTE) fail(text, i, 'expected a member name');
-          name = readName(text, i, recentNames, name);
+          name = readName(text, i, name);
           i = nameEnd;
           c = text.charCodeAt(i);
           break;
