@@ -3,15 +3,10 @@ import { HomeScreen } from '../features/quiz/presentation/screens/home_screen';
 import { QuizScreen } from '../features/quiz/presentation/screens/quiz_screen';
 import { ResultScreen } from '../features/quiz/presentation/screens/result_screen';
 import { type AppScope, provider } from '../platform/app_scope';
+import { basenameOf } from './base_path';
 import { NotFoundPage } from './not_found_page';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-/** The router path of the app's base URL, or undefined when served at the root. */
-function basenameOf(baseUrl: string): string | undefined {
-  const trimmed = baseUrl.replace(/\/+$/, '');
-  return trimmed === '' || trimmed === '.' ? undefined : trimmed;
-}
 
 /**
  * The app's one router, kept by the scope so rebuilding the app component
