@@ -46,8 +46,66 @@ function contentSecurityPolicyOnBuild(): Plugin {
   };
 }
 
+/**
+ * Has the browser fetch, alongside the page's first frame, what comes right
+ * after it: the app's code, which src/boot.ts starts once that frame is on
+ * screen, and the one font file the frame's text is set in (Roboto 400), so
+ * the text is drawn in it from the start rather than swapped in later.
+ */
+function preloadsAfterFirstFrame(): Plugin {
+  let base = '/';
+  return {
+    name: 'morvane-preloads-after-first-frame',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        if (bundle === undefined) return [];
+        const files = Object.values(bundle);
+        const app = files.find(
+          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/main.tsx'),
+        );
+        const font = files.find(
+          (file) =>
+            file.type === 'asset' &&
+            file.originalFileNames.some((name) =>
+              name.endsWith('@fontsource/roboto/files/roboto-latin-400-normal.woff2'),
+            ),
+        );
+        if (app === undefined || font === undefined) {
+          throw new Error('the build has no app chunk or no Roboto 400 file to preload');
+        }
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: base + app.fileName, crossorigin: true },
+            injectTo: 'head',
+          },
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: base + font.fileName,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   build: {
+    // One stylesheet for the whole app, linked from the page: the first frame
+    // in index.html needs the kit's styles before the app's code has loaded.
+    cssCodeSplit: false,
     // Vite's hashed output lives apart from public/assets (the bank and its
     // pictures), so the worker can tell which files carry their version in
     // their name: those under static/ are cached by name, the rest by content.
@@ -57,6 +115,7 @@ export default defineConfig({
     react(),
     schemeColorsPlugin(),
     contentSecurityPolicyOnBuild(),
+    preloadsAfterFirstFrame(),
     VitePWA({
       registerType: 'autoUpdate',
       strategies: 'generateSW',

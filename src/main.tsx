@@ -4,6 +4,7 @@ import { MorvaneApp } from './app/app';
 import { AppScope, AppScopeProvider } from './platform/app_scope';
 import { BrowserAssetSource } from './platform/asset_source';
 import { getPreferenceStore, installPreferenceStore } from './platform/preference_store';
+import { afterNextFrame } from './shared/navigation';
 
 installPreferenceStore();
 
@@ -19,7 +20,11 @@ createRoot(root).render(
   </AppScopeProvider>,
 );
 
-// Registered once the page has loaded, so neither the registration code nor
-// the worker's precaching competes with the first frame. A new version takes
-// over by itself and reloads the open page into it.
-window.addEventListener('load', () => registerSW({ immediate: true }), { once: true });
+// Registered once the page has loaded and the first screen has been painted,
+// so neither the registration code nor the worker's precaching competes with
+// it. At the home address this module is loaded after the page's first frame
+// (see boot.ts), often when the page has finished loading already. A new
+// version takes over by itself and reloads the open page into it.
+const registerWorker = () => afterNextFrame(() => registerSW({ immediate: true }));
+if (document.readyState === 'complete') registerWorker();
+else window.addEventListener('load', registerWorker, { once: true });

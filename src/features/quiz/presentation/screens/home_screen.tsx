@@ -46,7 +46,10 @@ export function HomeScreen(): ReactNode {
 }
 
 // Element Timing names the headline, so the first-render benchmark can see
-// when it is painted; React's types do not list the attribute.
+// when it is painted; React's types do not list the attribute. index.html
+// repeats the bar, the headline and the line below as the page's first frame,
+// shown before the app has loaded: a change here goes there too
+// (src/app/first_frame.test.tsx compares them).
 const headlineTiming = { elementtiming: 'home-headline' };
 
 interface ResumeOrStartCardProps {
