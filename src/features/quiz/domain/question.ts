@@ -67,15 +67,16 @@ export class QuestionValidationException extends Error {
   }
 }
 
-/** An error of the record at `recordIndex`, once its id is known. */
-function recordError(
-  questionId: number,
-  recordIndex: number,
-  field: string,
-  rule: string,
-  details: string | null = null,
-): QuestionValidationException {
-  return new QuestionValidationException(questionId, recordIndex, field, rule, details);
+/** Where a record's errors point once its id is known: every later error names the id. */
+class _ValidationContext {
+  constructor(
+    readonly recordIndex: number,
+    readonly questionId: number,
+  ) {}
+
+  error(field: string, rule: string, details: string | null = null): QuestionValidationException {
+    return new QuestionValidationException(this.questionId, this.recordIndex, field, rule, details);
+  }
 }
 
 /** A decoded JSON object: string keys to arbitrary values. */
@@ -103,9 +104,9 @@ export interface QuestionFields {
   readonly image: string | null;
 }
 
-// Set by fromJson while it constructs a question from lists it has just built
-// and holds no other reference to: those are frozen in place, not copied.
-let handingOverLists = false;
+// Passed by fromJson, which builds the lists itself and keeps no other
+// reference to them: they are frozen in place rather than copied.
+const listsHandedOver = Symbol('lists handed over');
 
 export class Question implements QuestionFields {
   readonly id: number;
@@ -116,12 +117,12 @@ export class Question implements QuestionFields {
   readonly correctAnswers: readonly number[];
   readonly image: string | null;
 
-  constructor(fields: QuestionFields) {
+  constructor(fields: QuestionFields, handover?: typeof listsHandedOver) {
     this.id = fields.id;
     this.category = fields.category;
     this.type = fields.type;
     this.question = fields.question;
-    if (handingOverLists) {
+    if (handover === listsHandedOver) {
       this.options = Object.freeze(fields.options);
       this.correctAnswers = Object.freeze(fields.correctAnswers);
     } else {
@@ -170,21 +171,20 @@ export class Question implements QuestionFields {
   /** Reads one record, checking its keys in a fixed order. */
   static fromJson(record: JsonRecord, recordIndex: number): Question {
     const id = _readId(record, recordIndex);
-    const type = _readType(record, id, recordIndex);
-    const options = _readOptions(record, id, recordIndex);
-    const correctAnswers = _readCorrectAnswers(record, id, recordIndex);
-    _validateCorrectAnswerCount(type, correctAnswers, id, recordIndex);
-    _validateCorrectAnswerIndexes(correctAnswers, options.length, id, recordIndex);
-    const category = _readRequiredString(record, 'category', id, recordIndex);
-    const question = _readRequiredString(record, 'question', id, recordIndex);
-    const image = _readImage(record, id, recordIndex);
-    _readExplanation(record, id, recordIndex);
-    handingOverLists = true;
-    try {
-      return new Question({ id, category, type, question, options, correctAnswers, image });
-    } finally {
-      handingOverLists = false;
-    }
+    const context = new _ValidationContext(recordIndex, id);
+    const type = _readType(record, context);
+    const options = _readOptions(record, context);
+    const correctAnswers = _readCorrectAnswers(record, context);
+    _validateCorrectAnswerCount(type, correctAnswers, context);
+    _validateCorrectAnswerIndexes(correctAnswers, options.length, context);
+    const category = _readRequiredString(record, 'category', context);
+    const question = _readRequiredString(record, 'question', context);
+    const image = _readImage(record, context);
+    _readExplanation(record, context);
+    return new Question(
+      { id, category, type, question, options, correctAnswers, image },
+      listsHandedOver,
+    );
   }
 
   /** True exactly when the selection is the set of correct options. */
@@ -203,19 +203,13 @@ function _readId(record: JsonRecord, recordIndex: number): number {
   throw new QuestionValidationException(null, recordIndex, 'id', 'required_positive_integer');
 }
 
-function _readType(record: JsonRecord, id: number, recordIndex: number): QuestionType {
-  const text = _readRequiredString(record, 'type', id, recordIndex);
+function _readType(record: JsonRecord, context: _ValidationContext): QuestionType {
+  const text = _readRequiredString(record, 'type', context);
   try {
     return QuestionType.fromJson(text);
   } catch (error) {
     if (error instanceof FormatException) {
-      throw recordError(
-        id,
-        recordIndex,
-        'type',
-        'supported_type',
-        'Use single_choice or multiple_choice.',
-      );
+      throw context.error('type', 'supported_type', 'Use single_choice or multiple_choice.');
     }
     throw error;
   }
@@ -224,9 +218,9 @@ function _readType(record: JsonRecord, id: number, recordIndex: number): Questio
 // The lists below are built at their final length, since the constructor
 // takes them over as they are.
 
-function _readOptions(record: JsonRecord, id: number, recordIndex: number): string[] {
+function _readOptions(record: JsonRecord, context: _ValidationContext): string[] {
   const value = memberOf(record, 'options');
-  if (!Array.isArray(value)) throw recordError(id, recordIndex, 'options', 'required_string_list');
+  if (!Array.isArray(value)) throw context.error('options', 'required_string_list');
   const list: readonly unknown[] = value;
   const count = list.length;
   const options = new Array<string>(count);
@@ -234,18 +228,18 @@ function _readOptions(record: JsonRecord, id: number, recordIndex: number): stri
     const element = list[k];
     const trimmed = typeof element === 'string' ? trimText(element) : '';
     if (trimmed.length === 0) {
-      throw recordError(id, recordIndex, `options[${k}]`, 'required_non_empty_string');
+      throw context.error(`options[${k}]`, 'required_non_empty_string');
     }
     options[k] = trimmed;
   }
-  if (count < 2) throw recordError(id, recordIndex, 'options', 'at_least_two_options');
+  if (count < 2) throw context.error('options', 'at_least_two_options');
   return options;
 }
 
-function _readCorrectAnswers(record: JsonRecord, id: number, recordIndex: number): number[] {
+function _readCorrectAnswers(record: JsonRecord, context: _ValidationContext): number[] {
   const value = memberOf(record, 'correctAnswers');
   if (!Array.isArray(value)) {
-    throw recordError(id, recordIndex, 'correctAnswers', 'required_integer_list');
+    throw context.error('correctAnswers', 'required_integer_list');
   }
   const list: readonly unknown[] = value;
   const count = list.length;
@@ -253,7 +247,7 @@ function _readCorrectAnswers(record: JsonRecord, id: number, recordIndex: number
   for (let k = 0; k < count; k++) {
     const element = list[k];
     if (!isInteger(element)) {
-      throw recordError(id, recordIndex, `correctAnswers[${k}]`, 'required_integer');
+      throw context.error(`correctAnswers[${k}]`, 'required_integer');
     }
     answers[k] = element;
   }
@@ -263,69 +257,57 @@ function _readCorrectAnswers(record: JsonRecord, id: number, recordIndex: number
 function _validateCorrectAnswerCount(
   type: QuestionType,
   answers: readonly number[],
-  id: number,
-  recordIndex: number,
+  context: _ValidationContext,
 ): void {
   if (type === QuestionType.singleChoice && answers.length !== 1) {
-    throw recordError(id, recordIndex, 'correctAnswers', 'single_choice_requires_one_answer');
+    throw context.error('correctAnswers', 'single_choice_requires_one_answer');
   }
   if (type === QuestionType.multipleChoice && answers.length < 2) {
-    throw recordError(
-      id,
-      recordIndex,
-      'correctAnswers',
-      'multiple_choice_requires_two_or_more_answers',
-    );
+    throw context.error('correctAnswers', 'multiple_choice_requires_two_or_more_answers');
   }
 }
 
 function _validateCorrectAnswerIndexes(
   answers: readonly number[],
   optionCount: number,
-  id: number,
-  recordIndex: number,
+  context: _ValidationContext,
 ): void {
   // The lists are a handful long: a scan of the earlier entries beats a Set.
   for (let k = 0; k < answers.length; k++) {
     const answer = answers[k] as number;
     if (answer < 0 || answer >= optionCount) {
-      throw recordError(id, recordIndex, 'correctAnswers', 'index_out_of_range');
+      throw context.error('correctAnswers', 'index_out_of_range');
     }
     if (answers.indexOf(answer) < k) {
-      throw recordError(id, recordIndex, 'correctAnswers', 'unique_indices');
+      throw context.error('correctAnswers', 'unique_indices');
     }
   }
 }
 
-function _readRequiredString(
-  record: JsonRecord,
-  key: string,
-  id: number,
-  recordIndex: number,
-): string {
+function _readRequiredString(record: JsonRecord, key: string, context: _ValidationContext): string {
   const value = memberOf(record, key);
   const trimmed = typeof value === 'string' ? trimText(value) : '';
-  if (trimmed.length === 0) throw recordError(id, recordIndex, key, 'required_non_empty_string');
+  if (trimmed.length === 0) throw context.error(key, 'required_non_empty_string');
   return trimmed;
 }
 
-function _readImage(record: JsonRecord, id: number, recordIndex: number): string | null {
+function _readImage(record: JsonRecord, context: _ValidationContext): string | null {
   const value = memberOf(record, 'image');
   if (value === null) return null;
   if (typeof value !== 'string') {
-    throw recordError(id, recordIndex, 'image', 'nullable_question_asset_path');
+    throw context.error('image', 'nullable_question_asset_path');
   }
   const trimmed = trimText(value);
   if (!trimmed.startsWith(questionImagePrefix)) {
-    throw recordError(id, recordIndex, 'image', 'question_asset_path');
+    throw context.error('image', 'question_asset_path');
   }
   return trimmed;
 }
 
-function _readExplanation(record: JsonRecord, id: number, recordIndex: number): void {
+function _readExplanation(record: JsonRecord, context: _ValidationContext): void {
   const value = memberOf(record, 'explanation');
   if (value === null) return;
   if (typeof value !== 'string' || trimText(value).length === 0) {
-    throw recordError(id, recordIndex, 'explanation', 'nullable_non_empty_string');
+    throw context.error('explanation', 'nullable_non_empty_string');
   }
 }
