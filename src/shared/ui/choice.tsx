@@ -30,48 +30,25 @@ function pressOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
   event.currentTarget.click();
 }
 
-function classesOf(kind: string, className: string | undefined): string {
-  return className ? `choice choice-${kind} ${className}` : `choice choice-${kind}`;
-}
-
-export function Checkbox({
+function Choice({
+  kind,
   checked,
   onChange,
   disabled = false,
   children,
   className,
-  'data-testid': testId,
-}: CheckboxProps): ReactNode {
-  return (
-    <label className={classesOf('checkbox', className)} data-testid={testId}>
-      <input
-        className="choice-control"
-        type="checkbox"
-        checked={checked}
-        disabled={disabled}
-        onChange={(event) => onChange(event.currentTarget.checked)}
-        onKeyDown={pressOnEnter}
-      />
-      <span className="choice-text body-large">{children}</span>
-    </label>
-  );
-}
-
-export function Radio({
-  checked,
-  onChange,
   name,
   value,
-  disabled = false,
-  children,
-  className,
   'data-testid': testId,
-}: RadioProps): ReactNode {
+}: ChoiceProps & { kind: 'checkbox' | 'radio'; name?: string; value?: string }): ReactNode {
   return (
-    <label className={classesOf('radio', className)} data-testid={testId}>
+    <label
+      className={className ? `choice choice-${kind} ${className}` : `choice choice-${kind}`}
+      data-testid={testId}
+    >
       <input
         className="choice-control"
-        type="radio"
+        type={kind}
         name={name}
         value={value}
         checked={checked}
@@ -82,4 +59,12 @@ export function Radio({
       <span className="choice-text body-large">{children}</span>
     </label>
   );
+}
+
+export function Checkbox(props: CheckboxProps): ReactNode {
+  return <Choice {...props} kind="checkbox" />;
+}
+
+export function Radio(props: RadioProps): ReactNode {
+  return <Choice {...props} kind="radio" />;
 }
