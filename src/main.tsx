@@ -6,6 +6,7 @@ import { appNoticesProvider } from './app/update_notice';
 import { activeExamSessionKey, examHistoryKey } from './features/exam/data/exam_keys';
 import { activePracticeSessionKey } from './features/practice/data/practice_storage_key';
 import { localProgressStorageKey } from './features/quiz/data/local_progress_repository';
+import { questionRepositoryProvider } from './features/quiz/data/question_repository';
 import { activeQuizSessionKey } from './features/quiz/data/shared_preferences_quiz_session_datasource';
 import { reviewScheduleKey } from './features/review/data/review_schedule_key';
 import { AppScope, AppScopeProvider } from './platform/app_scope';
@@ -16,7 +17,7 @@ import {
   installPreferenceStore,
 } from './platform/preference_store';
 import { BroadcastTabChannel } from './platform/tab_channel';
-import { afterNextFrame } from './shared/navigation';
+import { whenIdle } from './shared/idle_work';
 
 // Every document the app keeps, so that those an older version left in
 // localStorage move to the durable store.
@@ -35,7 +36,18 @@ const scope = new AppScope({
   tabs: new BroadcastTabChannel(),
   storeKind: getPreferenceStoreKind,
   locks: navigator.locks,
+  bankWorker: () =>
+    new Worker(new URL('./features/quiz/data/bank_worker.ts', import.meta.url), {
+      type: 'module',
+    }),
 });
+
+// The bank is read from the start, in its worker, so that the first question is there to show
+// when the learner taps to start; a failure is left for the page that needs the bank to show.
+scope
+  .read(questionRepositoryProvider)
+  .getQuestions()
+  .catch(() => {});
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root');
@@ -50,17 +62,13 @@ createRoot(root).render(
 
 // Registered once the page has loaded and then gone idle, so neither the
 // registration code nor the worker's precaching competes with the first page
-// or a tap on it (where idle time is not reported, right after the next
-// frame). A new version installs in the background and waits for the next
-// start; the home page says it is ready.
+// or with what a tap on it leads to. A new version installs in the background
+// and waits for the next start; the home page says it is ready.
 const register = () =>
   void registerSW({
     immediate: true,
     onNeedRefresh: () => scope.read(appNoticesProvider).raise('updateReady'),
   });
-const registerWhenIdle = () =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(register, { timeout: 5000 })
-    : afterNextFrame(register);
+const registerWhenIdle = () => whenIdle(register);
 if (document.readyState === 'complete') registerWhenIdle();
 else window.addEventListener('load', registerWhenIdle, { once: true });

@@ -5,6 +5,7 @@ import './app.css';
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppScope, useAppScope, useWatch } from '../platform/app_scope';
+import { whenIdle } from '../shared/idle_work';
 import { AppTheme, applyTheme } from '../shared/theme/app_theme';
 import { routerProvider } from './router';
 
@@ -20,18 +21,22 @@ export function MorvaneApp(): ReactNode {
 }
 
 /**
- * Every answer any run tells goes to the review schedule. Its code loads once the app is shown;
- * answers told before that wait for it.
+ * Every answer any run tells goes to the review schedule. Its code loads once the app is shown
+ * and idle; answers told before that wait for it.
  */
 function useAnswersReachTheSchedule(scope: AppScope): void {
   useEffect(() => {
     let connected = true;
     let disconnect = () => {};
-    void import('../features/review/presentation/review_wiring').then((wiring) => {
-      if (connected) disconnect = wiring.connectAnswersToSchedule(scope);
-    });
+    const cancel = whenIdle(
+      () =>
+        void import('../features/review/presentation/review_wiring').then((wiring) => {
+          if (connected) disconnect = wiring.connectAnswersToSchedule(scope);
+        }),
+    );
     return () => {
       connected = false;
+      cancel();
       disconnect();
     };
   }, [scope]);

@@ -14,7 +14,7 @@ import {
 } from '../features/practice/presentation/home/practice_home_slots';
 import { HomeScreen } from '../features/quiz/presentation/screens/home_screen';
 import { useWatch } from '../platform/app_scope';
-import { whenIdle } from '../shared/navigation';
+import { whenIdle } from '../shared/idle_work';
 import { Notice } from '../shared/ui';
 import { loadQuizScreen } from './quiz_page';
 import { ReviewButtons, ReviewForecast, ReviewNotices } from './review_pieces';

@@ -3,6 +3,7 @@
 // review, or over a topic, is a practice run.
 
 import { lazy, type ReactNode, Suspense } from 'react';
+import { useIdleReached } from '../shared/idle_work';
 
 const widgets = () => import('../features/review/presentation/widgets/review_home');
 const startingPractice = () => import('./review_practice_runs');
@@ -14,25 +15,25 @@ const LazyButtons = lazy(async () => ({
 const LazyForecast = lazy(async () => ({ default: (await widgets()).PassForecastLine }));
 
 export function ReviewNotices(): ReactNode {
-  return (
+  return useIdleReached() ? (
     <Suspense fallback={null}>
       <LazyNotices />
     </Suspense>
-  );
+  ) : null;
 }
 
 export function ReviewForecast(): ReactNode {
-  return (
+  return useIdleReached() ? (
     <Suspense fallback={null}>
       <LazyForecast />
     </Suspense>
-  );
+  ) : null;
 }
 
 export function ReviewButtons(): ReactNode {
-  return (
+  return useIdleReached() ? (
     <Suspense fallback={null}>
       <LazyButtons />
     </Suspense>
-  );
+  ) : null;
 }

@@ -15,6 +15,7 @@ import { currentValue, data, failure, type Loadable, loading } from './loadable'
 import type { GetPreferenceStore, PreferenceStoreKind } from './preference_store';
 import type { Random } from './random';
 import type { TabChannel } from './tab_channel';
+import type { WorkerPort } from './worker_port';
 
 /** The platform services the scope was created with. */
 export interface Platform {
@@ -28,6 +29,11 @@ export interface Platform {
   readonly locks?: LockManager;
   /** Where random draws take their chance from; the system's when not given. */
   readonly random?: Random;
+  /**
+   * Starts the worker that reads the packaged question bank away from the page's thread; without
+   * it (tests) the page reads the bank itself.
+   */
+  readonly bankWorker?: () => WorkerPort;
 }
 
 export interface Ref {

@@ -53,10 +53,3 @@ export function afterNextFrame(callback: () => void): () => void {
     if (timer !== null) clearTimeout(timer);
   };
 }
-
-/** Runs `work` once the browser is idle (or after the next frame where it cannot tell). */
-export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') return afterNextFrame(work);
-  const handle = requestIdleCallback(work, { timeout: 2000 });
-  return () => cancelIdleCallback(handle);
-}

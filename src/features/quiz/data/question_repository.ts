@@ -1,9 +1,11 @@
 import { provider } from '../../../platform/app_scope';
 import type { Question } from '../domain/question';
+import type { BankReader } from './bank_transfer';
+import { OffThreadBankReader } from './off_thread_bank_reader';
 import {
   type QuestionBank,
-  type QuestionsLocalDataSource,
-  questionsLocalDataSourceProvider,
+  QuestionsLocalDataSource,
+  questionBankAssetPath,
 } from './questions_local_datasource';
 
 export interface QuestionRepository {
@@ -21,7 +23,7 @@ export class LocalQuestionRepository implements QuestionRepository {
   private cached: QuestionBank | null = null;
   private reading: Promise<QuestionBank> | null = null;
 
-  constructor(private readonly dataSource: QuestionsLocalDataSource) {}
+  constructor(private readonly dataSource: BankReader) {}
 
   async getQuestions(): Promise<readonly Question[]> {
     return (await this._loadBank()).questions;
@@ -47,6 +49,13 @@ export class LocalQuestionRepository implements QuestionRepository {
     return this.reading;
   }
 }
+
+/** The bank's reader: in a worker where the platform starts one, on the page otherwise. */
+export const questionsLocalDataSourceProvider = provider<BankReader>((ref) => {
+  const onPage = new QuestionsLocalDataSource(questionBankAssetPath, ref.platform.assets);
+  const startWorker = ref.platform.bankWorker;
+  return startWorker === undefined ? onPage : new OffThreadBankReader(startWorker, onPage);
+});
 
 export const questionRepositoryProvider = provider<QuestionRepository>(
   (ref) => new LocalQuestionRepository(ref.watch(questionsLocalDataSourceProvider)),

@@ -1,7 +1,6 @@
 // Reads the packaged question bank: one JSON file, in either root form, with
 // every record validated before any question is handed out.
 
-import { provider } from '../../../platform/app_scope';
 import type { AssetSource } from '../../../platform/asset_source';
 import { JsonSyntaxError, parseJson } from '../../../platform/json_reader';
 import type { JsonValue } from '../../../platform/json_value';
@@ -95,7 +94,3 @@ export class QuestionsLocalDataSource {
     throw new QuestionLoadException(this.assetPath, 'root_must_be_array_or_wrapped_object');
   }
 }
-
-export const questionsLocalDataSourceProvider = provider(
-  (ref) => new QuestionsLocalDataSource(questionBankAssetPath, ref.platform.assets),
-);

@@ -4,6 +4,7 @@
 
 import { lazy, type ReactNode, Suspense } from 'react';
 import { useAppScope } from '../../../../platform/app_scope';
+import { useIdleReached } from '../../../../shared/idle_work';
 import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
 import { PrimaryButton } from '../../../../shared/ui';
 
@@ -14,11 +15,11 @@ const LazyHistoryLine = lazy(async () => ({ default: (await pieces()).ExamHistor
 const LazyNotices = lazy(async () => ({ default: (await pieces()).ExamHomeNotices }));
 
 export function ExamResumeCard(): ReactNode {
-  return (
+  return useIdleReached() ? (
     <Suspense fallback={null}>
       <LazyResumeCard />
     </Suspense>
-  );
+  ) : null;
 }
 
 /** The exam's start button, there from the first frame, and how the learner's exams went. */
@@ -26,6 +27,7 @@ export function ExamHomeSection(): ReactNode {
   const scope = useAppScope();
   const navigateTo = useNavigateTo();
   const isShown = useIsShown();
+  const extrasShown = useIdleReached();
   // A tap before the code is there waits for it, unless the page has been left meanwhile.
   const start = () =>
     void pieces().then(({ startExam }) => {
@@ -34,17 +36,19 @@ export function ExamHomeSection(): ReactNode {
   return (
     <>
       <PrimaryButton onClick={start}>Examen de prueba</PrimaryButton>
-      <Suspense fallback={null}>
-        <LazyHistoryLine />
-      </Suspense>
+      {extrasShown ? (
+        <Suspense fallback={null}>
+          <LazyHistoryLine />
+        </Suspense>
+      ) : null}
     </>
   );
 }
 
 export function ExamHomeNotices(): ReactNode {
-  return (
+  return useIdleReached() ? (
     <Suspense fallback={null}>
       <LazyNotices />
     </Suspense>
-  );
+  ) : null;
 }

@@ -3,6 +3,7 @@
 // piece takes no space until it is there.
 
 import { lazy, type ReactNode, Suspense } from 'react';
+import { useIdleReached } from '../../../../shared/idle_work';
 
 const pieces = () => import('./practice_home');
 const LazyNotices = lazy(async () => ({ default: (await pieces()).PracticeNotices }));
@@ -10,25 +11,25 @@ const LazyResumeCard = lazy(async () => ({ default: (await pieces()).PracticeRes
 const LazyModes = lazy(async () => ({ default: (await pieces()).PracticeModes }));
 
 export function PracticeNotices(): ReactNode {
-  return (
+  return useIdleReached() ? (
     <Suspense fallback={null}>
       <LazyNotices />
     </Suspense>
-  );
+  ) : null;
 }
 
 export function PracticeResumeCard(): ReactNode {
-  return (
+  return useIdleReached() ? (
     <Suspense fallback={null}>
       <LazyResumeCard />
     </Suspense>
-  );
+  ) : null;
 }
 
 export function PracticeModes(): ReactNode {
-  return (
+  return useIdleReached() ? (
     <Suspense fallback={null}>
       <LazyModes />
     </Suspense>
-  );
+  ) : null;
 }

@@ -1,6 +1,7 @@
 // Starting a fresh run from the home or the result page.
 
-import type { AppScope } from '../../../../platform/app_scope';
+import type { AppScope, Observable } from '../../../../platform/app_scope';
+import type { Loadable } from '../../../../platform/loadable';
 import { quizSessionRepositoryProvider } from '../../data/quiz_session_repository';
 import { isFinishedRun, recordStoredFinishedRun } from './finished_run';
 
@@ -14,9 +15,10 @@ export async function trainingController() {
 
 /**
  * Erases the stored run before any controller can be made again, so the new
- * one finds nothing to resume; then drops the controller and opens the quiz
- * page if the calling page is still shown. If the erase fails nothing else
- * happens: going on would silently resume the run the learner chose to leave.
+ * one finds nothing to resume; then, if the calling page is still shown, makes
+ * the new controller and opens the quiz page. Resolves once the new run has
+ * started (or failed to). If the erase fails nothing else happens: going on
+ * would silently resume the run the learner chose to leave.
  */
 export async function startFreshRun(
   scope: AppScope,
@@ -28,10 +30,31 @@ export async function startFreshRun(
   } catch {
     return;
   }
-  scope.invalidate(await trainingController());
+  const provider = await trainingController();
+  scope.invalidate(provider);
   // The home page's offer to resume is not read again here: it goes with the page, and the page
   // reads it afresh when it is next shown. Read now, it would hold up the quiz page's own reads.
-  if (isShown()) navigateTo('/quiz');
+  if (!isShown()) return;
+  // Made here rather than by the quiz page once its code is there, so the run's start (the
+  // bank, the store, the run's lock) goes on while that code loads.
+  const controller = scope.read(provider);
+  navigateTo('/quiz');
+  await started(controller);
+}
+
+/** Resolves once the controller's state is no longer loading. */
+function started(controller: Observable<Loadable<unknown>>): Promise<void> {
+  return new Promise((resolve) => {
+    if (controller.state.kind !== 'loading') {
+      resolve();
+      return;
+    }
+    const stop = controller.subscribe(() => {
+      if (controller.state.kind === 'loading') return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** The question asked before a start would lose a stored run. */

@@ -4,7 +4,8 @@
 import { type ReactNode, useEffect } from 'react';
 import { type AppScope, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { currentValue } from '../../../../platform/loadable';
-import { useIsShown, useNavigateTo, whenIdle } from '../../../../shared/navigation';
+import { holdIdleWorkDuring } from '../../../../shared/idle_work';
+import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
 import {
   Card,
   Page,
@@ -50,15 +51,16 @@ export function HomeScreen({ notices, resumeCards, otherModes }: HomeScreenSlots
   // A value kept from before, while reloading or beside a later error, still counts.
   const summary = currentValue(useWatch(activeSessionSummaryProvider));
   useShownOnce(scope);
-  useBankReadWhileIdle(scope);
 
   const [discardDialog, askToDiscard] = useConfirmDialog(discardStoredRun);
 
-  const startFresh = () => void startFreshRun(scope, isShown, navigateTo);
+  // Idle work waits while the learner does: the check for a stored run, then the new run's start.
+  const startFresh = () => void holdIdleWorkDuring(startFreshRun(scope, isShown, navigateTo));
   // A stored run is never discarded by surprise: the start button asks first. The card's own
   // "Descartar" says what it does and needs no second question.
   const startAsking = async () => {
-    const losing = await wouldLoseStoredRun(scope, { unfinishedToo: true });
+    prepareTrainingPage(scope);
+    const losing = await holdIdleWorkDuring(wouldLoseStoredRun(scope, { unfinishedToo: true }));
     if (losing && (await askToDiscard()) !== true) return;
     startFresh();
   };
@@ -94,22 +96,17 @@ export function HomeScreen({ notices, resumeCards, otherModes }: HomeScreenSlots
 }
 
 /**
- * The bank is read once the page is on screen and the browser is idle, so that a tap on
- * "Iniciar entrenamiento" finds it read (or being read) instead of starting the read then: with
- * hundreds of questions that read is most of what the learner would wait for. A failure is left
- * for the quiz page to show.
+ * What the training page needs to show its first question, started at a tap that leads there,
+ * alongside the check for a stored run rather than after it: its code, the controller's, and
+ * the bank. Any failure is left for the quiz page to show.
  */
-function useBankReadWhileIdle(scope: AppScope): void {
-  useEffect(
-    () =>
-      whenIdle(() => {
-        scope
-          .read(questionRepositoryProvider)
-          .getQuestions()
-          .catch(() => {});
-      }),
-    [scope],
-  );
+function prepareTrainingPage(scope: AppScope): void {
+  void import('./quiz_screen').catch(() => {});
+  void trainingController().catch(() => {});
+  scope
+    .read(questionRepositoryProvider)
+    .getQuestions()
+    .catch(() => {});
 }
 
 /** The news of a dropped run is told on one visit of the home page. */
