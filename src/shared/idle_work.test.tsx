@@ -101,11 +101,11 @@ describe('whenIdle', () => {
   });
 });
 
-describe('useIdleReached', () => {
-  function Piece({ name }: { name: string }): ReactNode {
-    return idle.useIdleReached() ? <p>{name}</p> : null;
-  }
+function Piece({ name }: { name: string }): ReactNode {
+  return idle.useIdleReached() ? <p>{name}</p> : null;
+}
 
+describe('useIdleReached', () => {
   it('shows every waiting piece in the same update, and later ones at once', () => {
     const { rerender } = render(
       <>
