@@ -2,7 +2,7 @@
 // survives a structured clone, made into questions again on the page without reading the
 // records a second time.
 
-import { Question, QuestionType } from '../domain/question';
+import { Question, type QuestionFields, QuestionType } from '../domain/question';
 import { QuestionBank } from './questions_local_datasource';
 
 /** Reads the packaged bank, record rules and all. */
@@ -10,16 +10,8 @@ export interface BankReader {
   loadBank(): Promise<QuestionBank>;
 }
 
-interface TransferredQuestion {
-  readonly id: number;
-  readonly category: string;
-  /** The type as the bank's records write it. */
-  readonly type: string;
-  readonly question: string;
-  readonly options: readonly string[];
-  readonly correctAnswers: readonly number[];
-  readonly image: string | null;
-}
+/** A question with its type as the bank's records write it. */
+type TransferredQuestion = Omit<QuestionFields, 'type'> & { readonly type: string };
 
 /**
  * A read bank, or that the read failed. A failure carries nothing: the page reads the bank
