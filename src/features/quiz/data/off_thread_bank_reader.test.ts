@@ -109,6 +109,22 @@ describe('OffThreadBankReader', () => {
     expect(Object.getPrototypeOf(offThread)).toBe(Object.getPrototypeOf(page));
   });
 
+  it('lets the worker go once it has answered every load, and starts a new one for the next', async () => {
+    const files = new MemoryAssetSource({ [questionBankAssetPath]: goodBank });
+    const started: FakeBankWorker[] = [];
+    const { reader } = readerOver(goodBank, () => {
+      const worker = new FakeBankWorker(files);
+      started.push(worker);
+      return worker;
+    });
+    await Promise.all([reader.loadBank(), reader.loadBank()]);
+    expect(started.map((worker) => [worker.requests.length, worker.terminated])).toEqual([
+      [2, true],
+    ]);
+    await reader.loadBank();
+    expect(started).toHaveLength(2);
+  });
+
   it('answers overlapping loads by request, whatever order the worker answers in', async () => {
     const files = new MemoryAssetSource({ [questionBankAssetPath]: goodBank });
     const worker = new FakeBankWorker(files, false);

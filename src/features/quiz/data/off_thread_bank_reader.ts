@@ -17,7 +17,8 @@ export interface BankAnswer {
 /**
  * Every load is a new read by the worker. Whatever the worker cannot deliver (a failed read, a
  * worker that does not start or breaks) is read on the page instead, where a failure is reported
- * as it always is; a worker that broke is not started again.
+ * as it always is; a worker that broke is not started again. A worker with nothing left to answer
+ * is let go: the app reads the bank once a visit, and an idle worker would keep its memory.
  */
 export class OffThreadBankReader implements BankReader {
   private port: WorkerPort | null = null;
@@ -66,6 +67,7 @@ export class OffThreadBankReader implements BankReader {
       const resolve = this.waiting.get(id);
       this.waiting.delete(id);
       resolve?.(reply);
+      if (this.waiting.size === 0) this.letGo();
     });
     port.addEventListener('error', () => this.breakDown());
     port.addEventListener('messageerror', () => this.breakDown());
@@ -73,10 +75,14 @@ export class OffThreadBankReader implements BankReader {
     return port;
   }
 
-  private breakDown(): void {
-    this.broken = true;
+  private letGo(): void {
     this.port?.terminate();
     this.port = null;
+  }
+
+  private breakDown(): void {
+    this.broken = true;
+    this.letGo();
     for (const resolve of this.waiting.values()) resolve(failedBankReply);
     this.waiting.clear();
   }
