@@ -92,6 +92,30 @@ function preloadFirstPageFonts(): Plugin {
   };
 }
 
+/**
+ * Asks Chromium to compile the entry chunk eagerly: nearly all of its code runs as the page
+ * starts, and with this hint the browser compiles it while the file streams in, on a thread of
+ * its own, rather than one function at a time on the page's thread as each is first called
+ * (measured by the first-interaction benchmark). Other browsers read a comment. It is added
+ * last, after the build's own additions, so that it stands first in the file.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'morvane-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler: (_options, bundle) => {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) {
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // `npm start` serves the build here. The port is strict because the
   // learner's runs and progress belong to the address: moving to the next free
@@ -112,6 +136,7 @@ export default defineConfig({
     schemeColorsPlugin(),
     contentSecurityPolicyOnBuild(),
     preloadFirstPageFonts(),
+    compileEntryEagerly(),
     VitePWA({
       // A new version never reloads an open page: it waits (see skipWaiting).
       registerType: 'prompt',
