@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { questionBankAssetPath } from '../features/quiz/data/questions_local_datasource';
 import { AppScopeProvider } from '../platform/app_scope';
@@ -39,14 +39,6 @@ describe('MorvaneApp', () => {
     await user.click(await screen.findByRole('button', { name: 'Volver al inicio' }));
     await screen.findByRole('heading', { level: 1, name: 'Morvane' });
     expect(document.title).toBe('Morvane');
-  });
-
-  it('applies the light theme to the document root', async () => {
-    renderApp('/');
-    await screen.findByRole('heading', { name: 'Morvane' });
-    expect(document.documentElement.style.getPropertyValue('--md-sys-color-primary')).toBe(
-      '#086b5a',
-    );
   });
 
   it('shows unknown paths as not found, with a way home', async () => {
@@ -117,11 +109,11 @@ describe('the first page of a visit', () => {
     const assets = new MemoryAssetSource({ [questionBankAssetPath]: simpleBank(3) });
     renderApp(path, { store, assets });
     expect(await screen.findByText(shown)).toBeTruthy();
+    // The page's other pieces read theirs once the browser is idle; nothing reads again later.
+    const readsSoFar = () => ({ bank: assets.reads, store: [...store.log].sort() });
+    const expected = { bank: [questionBankAssetPath], store: reads };
+    await waitFor(() => expect(readsSoFar()).toEqual(expected));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
-    expect({ bank: assets.reads, store: [...store.log].sort() }).toEqual({
-      bank: [questionBankAssetPath],
-      store: reads,
-    });
+    expect(readsSoFar()).toEqual(expected);
   });
 });

@@ -1,22 +1,18 @@
+import 'virtual:morvane-theme.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '../shared/ui/typescale.css';
 import './app.css';
-import { type ReactNode, useEffect, useLayoutEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppScope, useAppScope, useWatch } from '../platform/app_scope';
 import { whenIdle } from '../shared/idle_work';
-import { AppTheme, applyTheme } from '../shared/theme/app_theme';
 import { routerProvider } from './router';
 
 /** The whole app: the light theme over the router's current page. */
 export function MorvaneApp(): ReactNode {
   const router = useWatch(routerProvider);
   useAnswersReachTheSchedule(useAppScope());
-  // Before the first paint, so no frame shows unthemed.
-  useLayoutEffect(() => {
-    applyTheme(AppTheme.light);
-  }, []);
   return <RouterProvider router={router} />;
 }
 

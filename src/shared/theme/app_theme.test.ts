@@ -7,7 +7,7 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, themeCssProperties } from './app_theme';
+import { AppTheme, themeCssProperties, themeStyleSheet } from './app_theme';
 import { themeColorHex } from './brand';
 import { colorRoles } from './material_scheme';
 
@@ -75,6 +75,20 @@ describe('AppTheme.light', () => {
       '--app-page-background': '#f7f8fa',
       '--app-card-border': '1px solid #e1e5ea',
       '--app-card-shadow': 'none',
+    });
+  });
+
+  it('is a style sheet that sets every property on the document root, in the light scheme', () => {
+    const sheet = themeStyleSheet(AppTheme.light);
+    const rule = /^:root \{\n([^}]*)\}\n$/.exec(sheet);
+    const declarations = (rule?.[1] ?? '')
+      .split(';')
+      .map((declaration) => declaration.trim())
+      .filter((declaration) => declaration !== '')
+      .map((declaration) => declaration.split(/:\s*/));
+    expect(Object.fromEntries(declarations)).toEqual({
+      ...themeCssProperties(AppTheme.light),
+      'color-scheme': 'light',
     });
   });
 });

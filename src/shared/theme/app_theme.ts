@@ -1,7 +1,7 @@
 // The one theme of the app: a Material 3 colour scheme grown from the brand
 // seed, plus the fixed look of the page, app bar, cards and primary buttons.
 // Screens never read colours directly; they use the CSS custom properties
-// this module writes onto the document root.
+// this module defines on the document root, in a style sheet the build makes.
 
 import { cardBorderColor, cardColor, hexOf, pageBackgroundColor, seedColor } from './brand';
 import type { ColorRole } from './material_scheme';
@@ -35,11 +35,12 @@ export interface AppThemeData {
   };
 }
 
-function buildLight(): AppThemeData {
+/** The light theme over a scheme's colours (the build's, `__SCHEME_COLORS__`, in the app). */
+export function lightTheme(colors: Readonly<Record<ColorRole, number>>): AppThemeData {
   return {
     brightness: 'light',
     seed: seedColor,
-    colors: { ...__SCHEME_COLORS__ },
+    colors: { ...colors },
     pageBackground: pageBackgroundColor,
     appBar: { elevation: 0, centerTitle: false },
     card: {
@@ -61,7 +62,7 @@ export const AppTheme = {
    * on to theme state.
    */
   get light(): AppThemeData {
-    return buildLight();
+    return lightTheme(__SCHEME_COLORS__);
   },
 };
 
@@ -93,13 +94,13 @@ export function themeCssProperties(theme: AppThemeData): Record<string, string> 
 
 const elevationShadow = '0 1px 3px rgb(0 0 0 / 0.2)';
 
-/** Writes the theme onto the element (the document root in the app). */
-export function applyTheme(
-  theme: AppThemeData,
-  root: HTMLElement = document.documentElement,
-): void {
-  for (const [name, value] of Object.entries(themeCssProperties(theme))) {
-    root.style.setProperty(name, value);
-  }
-  root.style.colorScheme = theme.brightness;
+/**
+ * The theme as the style sheet the build gives the page (scripts/scheme_colors_plugin.ts): its
+ * properties on the document root, in place from the first frame with no code to run.
+ */
+export function themeStyleSheet(theme: AppThemeData): string {
+  const declarations = Object.entries(themeCssProperties(theme)).map(
+    ([name, value]) => `  ${name}: ${value};`,
+  );
+  return `:root {\n${declarations.join('\n')}\n  color-scheme: ${theme.brightness};\n}\n`;
 }
