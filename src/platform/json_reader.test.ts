@@ -112,6 +112,8 @@ describe('parseJson strings among others', () => {
     ['["ab","c\td"]', 8],
     ['["ab",\n"c\nd"]', 9],
     ['["a\\n","b","c\u0001"]', 13],
+    // White space between tokens holds control characters that must not mask a later one.
+    ['[\n"ab",\t"c\nd"]', 10],
     ['{"a":"x","b\u001f":1}', 11],
     // A name read from escapes does not stand for the plain name with the same characters.
     ['[{"a":1,"b\\"":2},{"a":3,"b"":4}]', 27],

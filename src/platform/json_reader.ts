@@ -88,6 +88,9 @@ const CLOSE_BRACE = 0x7d;
 
 type MutableObject = Map<string, JsonValue>;
 
+/** U+0000 to U+001F, which a string must escape. */
+const controlCharacters = Array.from({ length: 0x20 }, (_, code) => String.fromCharCode(code));
+
 /** One reading of one text: the text and the offset of the next character to read. */
 class JsonCursor {
   private at = 0;
@@ -97,8 +100,9 @@ class JsonCursor {
   // before both is taken with one slice. They are the text's length when there is none.
   private backslashAt = -1;
   private controlAt = -1;
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters end a plain string
-  private readonly controlCharacter = /[\u0000-\u001f]/g;
+  // Where each control character next occurs: one indexOf per character is two to three times
+  // faster than a regular expression of their class over a long text.
+  private readonly nextControl: number[] = controlCharacters.map(() => -1);
 
   constructor(private readonly text: string) {}
 
@@ -259,9 +263,18 @@ class JsonCursor {
       this.backslashAt = found < 0 ? text.length : found;
     }
     if (from > this.controlAt) {
-      const control = this.controlCharacter;
-      control.lastIndex = from;
-      this.controlAt = control.test(text) ? control.lastIndex - 1 : text.length;
+      const next = this.nextControl;
+      let first = text.length;
+      for (let k = 0; k < next.length; k++) {
+        let at = next[k] as number;
+        if (at < from) {
+          at = text.indexOf(controlCharacters[k] as string, from);
+          if (at < 0) at = text.length;
+          next[k] = at;
+        }
+        if (at < first) first = at;
+      }
+      this.controlAt = first;
     }
     return end < this.backslashAt && end < this.controlAt;
   }
