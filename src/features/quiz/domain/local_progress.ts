@@ -105,8 +105,13 @@ export class CompletedTrainingSession {
   }
 
   get correctCount(): number {
+    // An indexed loop, as in the fold: a recording runs it over thousands of answers, mostly
+    // before the engine has optimised it, and for-of then allocates at every step.
+    const answers = this.answers;
     let count = 0;
-    for (const answer of this.answers) if (answer.isCorrect) count++;
+    for (let k = 0; k < answers.length; k++) {
+      if ((answers[k] as CompletedQuestionAnswer).isCorrect) count++;
+    }
     return count;
   }
 
@@ -166,6 +171,9 @@ export interface LocalProgressFields {
   readonly categoryProgress: ReadonlyMap<string, CategoryProgress>;
 }
 
+// Known only to this module: a history built with it takes its collections as they are.
+const adoptCollections: unique symbol = Symbol('adopt collections');
+
 export class LocalProgress implements LocalProgressFields {
   static readonly empty: LocalProgress = new LocalProgress({
     schemaVersion: 1,
@@ -189,15 +197,25 @@ export class LocalProgress implements LocalProgressFields {
   readonly categoryProgress: ReadonlyMap<string, CategoryProgress>;
 
   /** Copies the collections, so no caller keeps a way to change them. */
-  constructor(fields: LocalProgressFields) {
+  constructor(fields: LocalProgressFields, adopt?: typeof adoptCollections) {
     this.schemaVersion = fields.schemaVersion;
     this.totalCompletedSessions = fields.totalCompletedSessions;
     this.totalAnsweredQuestions = fields.totalAnsweredQuestions;
     this.totalCorrectAnswers = fields.totalCorrectAnswers;
     this.recentSessions = Object.freeze([...fields.recentSessions]);
-    this.failedQuestions = new Map(fields.failedQuestions);
-    this.categoryProgress = new Map(fields.categoryProgress);
+    const own = adopt === adoptCollections;
+    this.failedQuestions = own ? fields.failedQuestions : _copy(fields.failedQuestions);
+    this.categoryProgress = own ? fields.categoryProgress : _copy(fields.categoryProgress);
     Object.freeze(this);
+  }
+
+  /**
+   * The history of `fields` without copying its maps, for a reader that built them for it and
+   * keeps no other reference: a stored history of thousands of failures is read on every
+   * recording, and copying them is a good part of the work.
+   */
+  static adopting(fields: LocalProgressFields): LocalProgress {
+    return new LocalProgress(fields, adoptCollections);
   }
 
   get overallAccuracyPercent(): number {
@@ -230,18 +248,28 @@ export class LocalProgress implements LocalProgressFields {
 
   /** A new history with the run folded in; this one is unchanged. */
   recordCompletedSession(session: CompletedTrainingSession): LocalProgress {
-    const failed = new Map(this.failedQuestions);
-    const categories = new Map(this.categoryProgress);
-    for (const answer of session.answers) {
-      const before = categories.get(answer.category) ?? CategoryProgress.empty(answer.category);
-      categories.set(
-        answer.category,
-        new CategoryProgress(
-          before.category,
-          _countUp(before.attemptedCount, 1),
-          _countUp(before.correctCount, answer.isCorrect ? 1 : 0),
-        ),
-      );
+    const failed = _copy(this.failedQuestions);
+    const categories = _copy(this.categoryProgress);
+    // Each category met is counted in plain numbers and its record made once, not once per
+    // answer: a run of thousands of answers over a few categories made thousands of records.
+    const slots = new Map<string, number>();
+    const met: CategoryProgress[] = [];
+    const attempted: number[] = [];
+    const correct: number[] = [];
+    const answers = session.answers;
+    for (let k = 0; k < answers.length; k++) {
+      const answer = answers[k] as CompletedQuestionAnswer;
+      let slot = slots.get(answer.category);
+      if (slot === undefined) {
+        slot = met.length;
+        slots.set(answer.category, slot);
+        const before = categories.get(answer.category) ?? CategoryProgress.empty(answer.category);
+        met.push(before);
+        attempted.push(before.attemptedCount);
+        correct.push(before.correctCount);
+      }
+      attempted[slot] = _countUp(attempted[slot] as number, 1);
+      correct[slot] = _countUp(correct[slot] as number, answer.isCorrect ? 1 : 0);
       // A correct answer leaves an earlier failure record exactly as it was: the list of
       // failed questions only grows until the whole progress is erased.
       if (answer.isCorrect) continue;
@@ -257,16 +285,36 @@ export class LocalProgress implements LocalProgressFields {
         ),
       );
     }
-    return new LocalProgress({
-      schemaVersion: 1,
-      totalCompletedSessions: _countUp(this.totalCompletedSessions, 1),
-      totalAnsweredQuestions: _countUp(this.totalAnsweredQuestions, session.answers.length),
-      totalCorrectAnswers: _countUp(this.totalCorrectAnswers, session.correctCount),
-      recentSessions: [session.summary, ...this.recentSessions].slice(0, maxRecentSessions),
-      failedQuestions: failed,
-      categoryProgress: categories,
-    });
+    // In the order first met, so that categories new to the history come in that order.
+    for (const [name, slot] of slots) {
+      const before = met[slot] as CategoryProgress;
+      categories.set(
+        name,
+        new CategoryProgress(before.category, attempted[slot] as number, correct[slot] as number),
+      );
+    }
+    return new LocalProgress(
+      {
+        schemaVersion: 1,
+        totalCompletedSessions: _countUp(this.totalCompletedSessions, 1),
+        totalAnsweredQuestions: _countUp(this.totalAnsweredQuestions, session.answers.length),
+        totalCorrectAnswers: _countUp(this.totalCorrectAnswers, session.correctCount),
+        recentSessions: [session.summary, ...this.recentSessions].slice(0, maxRecentSessions),
+        failedQuestions: failed,
+        categoryProgress: categories,
+      },
+      adoptCollections,
+    );
   }
+}
+
+/** A copy made without the [key, value] pair per entry that `new Map(map)` allocates. */
+function _copy<K, V>(map: ReadonlyMap<K, V>): Map<K, V> {
+  const copy = new Map<K, V>();
+  map.forEach((value, key) => {
+    copy.set(key, value);
+  });
+  return copy;
 }
 
 /**

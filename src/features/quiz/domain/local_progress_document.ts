@@ -68,8 +68,11 @@ export function localProgressFromJson(map: ProgressRecord): LocalProgress {
     return time;
   };
   const failedQuestions = new Map<number, FailedQuestionProgress>();
-  for (const element of _readList(map, 'failedQuestions')) {
-    const record = _failureFromJson(_asStringKeyMap(element, 'failedQuestions'), parse);
+  // An indexed loop: it runs once per recording over thousands of records, mostly before the
+  // engine has optimised it, and for-of then allocates at every step.
+  const failures = _readList(map, 'failedQuestions');
+  for (let k = 0; k < failures.length; k++) {
+    const record = _failureFromJson(_asStringKeyMap(failures[k], 'failedQuestions'), parse);
     failedQuestions.set(record.questionId, record);
   }
 
@@ -79,7 +82,7 @@ export function localProgressFromJson(map: ProgressRecord): LocalProgress {
     categoryProgress.set(counters.category, counters);
   }
 
-  return new LocalProgress({
+  return LocalProgress.adopting({
     schemaVersion,
     totalCompletedSessions,
     totalAnsweredQuestions,
