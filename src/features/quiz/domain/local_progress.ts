@@ -227,7 +227,7 @@ export class LocalProgress implements LocalProgressFields {
    * unique, so the order is total and does not depend on the map's order. A new list each time.
    */
   get failedQuestionsByNeed(): readonly FailedQuestionProgress[] {
-    return Object.freeze([...this.failedQuestions.values()].sort(_byNeed));
+    return Object.freeze(_inNeedOrder(this.failedQuestions));
   }
 
   /**
@@ -325,10 +325,43 @@ function _countUp(count: number, added: number): number {
   return Math.min(count + added, Number.MAX_SAFE_INTEGER);
 }
 
-function _byNeed(a: FailedQuestionProgress, b: FailedQuestionProgress): number {
-  return (
-    b.failedAttempts - a.failedAttempts ||
-    b.lastFailedAt.compareTo(a.lastFailedAt) ||
-    a.questionId - b.questionId
-  );
+/**
+ * The failures most failed first, then most recently failed, then lowest id. A history's failure
+ * times are the completion times of its runs and its failure counts are small, so its records
+ * fall into few groups of one count and one time: ordering the groups, then each group by id,
+ * gives the order of one sort on the three keys with a fraction of its comparisons, which for
+ * thousands of failures were a good part of writing the record.
+ */
+function _inNeedOrder(
+  failures: ReadonlyMap<number, FailedQuestionProgress>,
+): FailedQuestionProgress[] {
+  const groups = new Map<number, Map<number, FailedQuestionProgress[]>>();
+  failures.forEach((record) => {
+    let byTime = groups.get(record.failedAttempts);
+    if (byTime === undefined) {
+      byTime = new Map();
+      groups.set(record.failedAttempts, byTime);
+    }
+    const time = record.lastFailedAt.microsecondsSinceEpoch;
+    const group = byTime.get(time);
+    if (group === undefined) byTime.set(time, [record]);
+    else group.push(record);
+  });
+  const ordered: FailedQuestionProgress[] = [];
+  for (const count of [...groups.keys()].sort(_descending)) {
+    const byTime = groups.get(count) as Map<number, FailedQuestionProgress[]>;
+    for (const time of [...byTime.keys()].sort(_descending)) {
+      const group = (byTime.get(time) as FailedQuestionProgress[]).sort(_byId);
+      for (let k = 0; k < group.length; k++) ordered.push(group[k] as FailedQuestionProgress);
+    }
+  }
+  return ordered;
+}
+
+function _descending(a: number, b: number): number {
+  return b - a;
+}
+
+function _byId(a: FailedQuestionProgress, b: FailedQuestionProgress): number {
+  return a.questionId - b.questionId;
 }
