@@ -104,6 +104,24 @@ describe('parseJson strings among others', () => {
       ]),
     ],
     ['["", "\\"", ""]', ['', '"', '']],
+    // A name is not taken for the one read before at its place when it only starts like it.
+    [
+      '[{"ab":1,"c":2},{"abc":3,"":4},{"a":5,"\\"":6}]',
+      [
+        new Map([
+          ['ab', 1],
+          ['c', 2],
+        ]),
+        new Map([
+          ['abc', 3],
+          ['', 4],
+        ]),
+        new Map([
+          ['a', 5],
+          ['"', 6],
+        ]),
+      ],
+    ],
   ])('reads %j', (text, expected) => {
     expect(parseJson(text)).toEqual(expected);
   });

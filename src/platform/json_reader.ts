@@ -104,6 +104,9 @@ class JsonCursor {
   // faster than a regular expression of their class over a long text.
   private readonly nextControl: number[] = controlCharacters.map(() => -1);
 
+  // The names last read plainly, by their index in their object (modulo the length).
+  private readonly names: string[] = new Array<string>(16).fill('');
+
   constructor(private readonly text: string) {}
 
   readText(): JsonValue {
@@ -134,7 +137,7 @@ class JsonCursor {
         if (c === OPEN_BRACE) {
           if (next !== CLOSE_BRACE) {
             names.push(name);
-            name = this.readName();
+            name = this.readName(0);
             open.push(new Map());
             continue;
           }
@@ -181,7 +184,7 @@ class JsonCursor {
           if (c === COMMA) {
             this.at++;
             this.skipSpace();
-            name = this.readName();
+            name = this.readName(container.size);
             break;
           }
           if (c !== CLOSE_BRACE) this.fail("expected ',' or '}'");
@@ -231,11 +234,27 @@ class JsonCursor {
     return value;
   }
 
-  /** Reads `"name" :` and the white space after it. */
-  private readName(): string {
-    if (this.text.charCodeAt(this.at) !== QUOTE) this.fail('expected a member name');
-    this.at++;
-    const name = this.readString();
+  /**
+   * Reads `"name" :` and the white space after it, for the member at `index` of its object. The
+   * objects of a document mostly repeat the names of the one before, and the name last read
+   * plainly at an index is given again when the text repeats it: no new string to make, and one
+   * whose hash the maps already know.
+   */
+  private readName(index: number): string {
+    const text = this.text;
+    if (text.charCodeAt(this.at) !== QUOTE) this.fail('expected a member name');
+    const start = ++this.at;
+    const slot = index & (this.names.length - 1);
+    const known = this.names[slot] as string;
+    let name: string;
+    // A plain name followed by a quote is the whole name: it holds no backslash to escape it.
+    if (text.charCodeAt(start + known.length) === QUOTE && text.startsWith(known, start)) {
+      this.at = start + known.length + 1;
+      name = known;
+    } else {
+      name = this.readString();
+      if (this.at === start + name.length + 1) this.names[slot] = name;
+    }
     this.skipSpace();
     if (this.text.charCodeAt(this.at) !== COLON) this.fail("expected ':'");
     this.at++;
