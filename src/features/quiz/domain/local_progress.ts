@@ -95,24 +95,21 @@ export class CompletedQuestionAnswer {
  */
 export class CompletedTrainingSession {
   readonly answers: readonly CompletedQuestionAnswer[];
+  /**
+   * Counted once: recording a run reads it three times (to find the run already recorded, for
+   * its summary and for the totals), each a pass over thousands of answers.
+   */
+  readonly correctCount: number;
 
   constructor(
     readonly completedAt: Timestamp,
     answers: readonly CompletedQuestionAnswer[],
   ) {
     this.answers = Object.freeze([...answers]);
+    let correct = 0;
+    for (const answer of this.answers) if (answer.isCorrect) correct++;
+    this.correctCount = correct;
     Object.freeze(this);
-  }
-
-  get correctCount(): number {
-    // An indexed loop, as in the fold: a recording runs it over thousands of answers, mostly
-    // before the engine has optimised it, and for-of then allocates at every step.
-    const answers = this.answers;
-    let count = 0;
-    for (let k = 0; k < answers.length; k++) {
-      if ((answers[k] as CompletedQuestionAnswer).isCorrect) count++;
-    }
-    return count;
   }
 
   get summary(): ProgressSessionSummary {
