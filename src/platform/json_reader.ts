@@ -201,6 +201,8 @@ class JsonCursor {
     const text = this.text;
     let i = this.at;
     let c = text.charCodeAt(i);
+    // Compact text has none: one comparison answers for every character above the space.
+    if (c > SPACE) return;
     while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
     this.at = i;
   }
