@@ -104,6 +104,24 @@ describe('parseJson strings among others', () => {
       ]),
     ],
     ['["", "\\"", ""]', ['', '"', '']],
+    // A name is not taken for the one read before at its place when it only starts like it.
+    [
+      '[{"ab":1,"c":2},{"abc":3,"":4},{"a":5,"\\"":6}]',
+      [
+        new Map([
+          ['ab', 1],
+          ['c', 2],
+        ]),
+        new Map([
+          ['abc', 3],
+          ['', 4],
+        ]),
+        new Map([
+          ['a', 5],
+          ['"', 6],
+        ]),
+      ],
+    ],
   ])('reads %j', (text, expected) => {
     expect(parseJson(text)).toEqual(expected);
   });
@@ -112,6 +130,8 @@ describe('parseJson strings among others', () => {
     ['["ab","c\td"]', 8],
     ['["ab",\n"c\nd"]', 9],
     ['["a\\n","b","c\u0001"]', 13],
+    // White space between tokens holds control characters that must not mask a later one.
+    ['[\n"ab",\t"c\nd"]', 10],
     ['{"a":"x","b\u001f":1}', 11],
     // A name read from escapes does not stand for the plain name with the same characters.
     ['[{"a":1,"b\\"":2},{"a":3,"b"":4}]', 27],

@@ -88,6 +88,9 @@ const CLOSE_BRACE = 0x7d;
 
 type MutableObject = Map<string, JsonValue>;
 
+/** U+0000 to U+001F, which a string must escape. */
+const controlCharacters = Array.from({ length: 0x20 }, (_, code) => String.fromCharCode(code));
+
 /** One reading of one text: the text and the offset of the next character to read. */
 class JsonCursor {
   private at = 0;
@@ -97,8 +100,12 @@ class JsonCursor {
   // before both is taken with one slice. They are the text's length when there is none.
   private backslashAt = -1;
   private controlAt = -1;
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters end a plain string
-  private readonly controlCharacter = /[\u0000-\u001f]/g;
+  // Where each control character next occurs: one indexOf per character is two to three times
+  // faster than a regular expression of their class over a long text.
+  private readonly nextControl: number[] = controlCharacters.map(() => -1);
+
+  // The names last read plainly, by their index in their object (modulo the length).
+  private readonly names: string[] = new Array<string>(16).fill('');
 
   constructor(private readonly text: string) {}
 
@@ -130,7 +137,7 @@ class JsonCursor {
         if (c === OPEN_BRACE) {
           if (next !== CLOSE_BRACE) {
             names.push(name);
-            name = this.readName();
+            name = this.readName(0);
             open.push(new Map());
             continue;
           }
@@ -177,7 +184,7 @@ class JsonCursor {
           if (c === COMMA) {
             this.at++;
             this.skipSpace();
-            name = this.readName();
+            name = this.readName(container.size);
             break;
           }
           if (c !== CLOSE_BRACE) this.fail("expected ',' or '}'");
@@ -194,6 +201,8 @@ class JsonCursor {
     const text = this.text;
     let i = this.at;
     let c = text.charCodeAt(i);
+    // Compact text has none: one comparison answers for every character above the space.
+    if (c > SPACE) return;
     while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
     this.at = i;
   }
@@ -227,11 +236,27 @@ class JsonCursor {
     return value;
   }
 
-  /** Reads `"name" :` and the white space after it. */
-  private readName(): string {
-    if (this.text.charCodeAt(this.at) !== QUOTE) this.fail('expected a member name');
-    this.at++;
-    const name = this.readString();
+  /**
+   * Reads `"name" :` and the white space after it, for the member at `index` of its object. The
+   * objects of a document mostly repeat the names of the one before, and the name last read
+   * plainly at an index is given again when the text repeats it: no new string to make, and one
+   * whose hash the maps already know.
+   */
+  private readName(index: number): string {
+    const text = this.text;
+    if (text.charCodeAt(this.at) !== QUOTE) this.fail('expected a member name');
+    const start = ++this.at;
+    const slot = index & (this.names.length - 1);
+    const known = this.names[slot] as string;
+    let name: string;
+    // A plain name followed by a quote is the whole name: it holds no backslash to escape it.
+    if (text.charCodeAt(start + known.length) === QUOTE && text.startsWith(known, start)) {
+      this.at = start + known.length + 1;
+      name = known;
+    } else {
+      name = this.readString();
+      if (this.at === start + name.length + 1) this.names[slot] = name;
+    }
     this.skipSpace();
     if (this.text.charCodeAt(this.at) !== COLON) this.fail("expected ':'");
     this.at++;
@@ -259,9 +284,18 @@ class JsonCursor {
       this.backslashAt = found < 0 ? text.length : found;
     }
     if (from > this.controlAt) {
-      const control = this.controlCharacter;
-      control.lastIndex = from;
-      this.controlAt = control.test(text) ? control.lastIndex - 1 : text.length;
+      const next = this.nextControl;
+      let first = text.length;
+      for (let k = 0; k < next.length; k++) {
+        let at = next[k] as number;
+        if (at < from) {
+          at = text.indexOf(controlCharacters[k] as string, from);
+          if (at < 0) at = text.length;
+          next[k] = at;
+        }
+        if (at < first) first = at;
+      }
+      this.controlAt = first;
     }
     return end < this.backslashAt && end < this.controlAt;
   }

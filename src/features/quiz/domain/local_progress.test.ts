@@ -261,6 +261,17 @@ describe('immutability', () => {
     expect(Object.isFrozen(new CompletedTrainingSession(at(t1), []).answers)).toBe(true);
   });
 
+  it('leaves the history a run is folded into as it was', () => {
+    const before = progressOf(progressDocument());
+    const failures = [...before.failedQuestions];
+    const categories = [...before.categoryProgress];
+    before.recordCompletedSession(
+      completedSession(t2, [answer(2, false), answer(5, false, 'Señales'), answer(3, true)]),
+    );
+    expect([...before.failedQuestions]).toEqual(failures);
+    expect([...before.categoryProgress]).toEqual(categories);
+  });
+
   it('does not share the maps it was built from', () => {
     const failed = new Map([[1, new FailedQuestionProgress(1, 'P', 'C', 1, at(t1))]]);
     const progress = new LocalProgress({ ...LocalProgress.empty, failedQuestions: failed });

@@ -95,19 +95,21 @@ export class CompletedQuestionAnswer {
  */
 export class CompletedTrainingSession {
   readonly answers: readonly CompletedQuestionAnswer[];
+  /**
+   * Counted once: recording a run reads it three times (to find the run already recorded, for
+   * its summary and for the totals), each a pass over thousands of answers.
+   */
+  readonly correctCount: number;
 
   constructor(
     readonly completedAt: Timestamp,
     answers: readonly CompletedQuestionAnswer[],
   ) {
     this.answers = Object.freeze([...answers]);
+    let correct = 0;
+    for (const answer of this.answers) if (answer.isCorrect) correct++;
+    this.correctCount = correct;
     Object.freeze(this);
-  }
-
-  get correctCount(): number {
-    let count = 0;
-    for (const answer of this.answers) if (answer.isCorrect) count++;
-    return count;
   }
 
   get summary(): ProgressSessionSummary {
@@ -166,6 +168,9 @@ export interface LocalProgressFields {
   readonly categoryProgress: ReadonlyMap<string, CategoryProgress>;
 }
 
+// Known only to this module: a history built with it takes its collections as they are.
+const adoptCollections: unique symbol = Symbol('adopt collections');
+
 export class LocalProgress implements LocalProgressFields {
   static readonly empty: LocalProgress = new LocalProgress({
     schemaVersion: 1,
@@ -189,15 +194,25 @@ export class LocalProgress implements LocalProgressFields {
   readonly categoryProgress: ReadonlyMap<string, CategoryProgress>;
 
   /** Copies the collections, so no caller keeps a way to change them. */
-  constructor(fields: LocalProgressFields) {
+  constructor(fields: LocalProgressFields, adopt?: typeof adoptCollections) {
     this.schemaVersion = fields.schemaVersion;
     this.totalCompletedSessions = fields.totalCompletedSessions;
     this.totalAnsweredQuestions = fields.totalAnsweredQuestions;
     this.totalCorrectAnswers = fields.totalCorrectAnswers;
     this.recentSessions = Object.freeze([...fields.recentSessions]);
-    this.failedQuestions = new Map(fields.failedQuestions);
-    this.categoryProgress = new Map(fields.categoryProgress);
+    const own = adopt === adoptCollections;
+    this.failedQuestions = own ? fields.failedQuestions : _copy(fields.failedQuestions);
+    this.categoryProgress = own ? fields.categoryProgress : _copy(fields.categoryProgress);
     Object.freeze(this);
+  }
+
+  /**
+   * The history of `fields` without copying its maps, for a reader that built them for it and
+   * keeps no other reference: a stored history of thousands of failures is read on every
+   * recording, and copying them is a good part of the work.
+   */
+  static adopting(fields: LocalProgressFields): LocalProgress {
+    return new LocalProgress(fields, adoptCollections);
   }
 
   get overallAccuracyPercent(): number {
@@ -209,7 +224,7 @@ export class LocalProgress implements LocalProgressFields {
    * unique, so the order is total and does not depend on the map's order. A new list each time.
    */
   get failedQuestionsByNeed(): readonly FailedQuestionProgress[] {
-    return Object.freeze([...this.failedQuestions.values()].sort(_byNeed));
+    return Object.freeze(_inNeedOrder(this.failedQuestions));
   }
 
   /**
@@ -230,18 +245,28 @@ export class LocalProgress implements LocalProgressFields {
 
   /** A new history with the run folded in; this one is unchanged. */
   recordCompletedSession(session: CompletedTrainingSession): LocalProgress {
-    const failed = new Map(this.failedQuestions);
-    const categories = new Map(this.categoryProgress);
-    for (const answer of session.answers) {
-      const before = categories.get(answer.category) ?? CategoryProgress.empty(answer.category);
-      categories.set(
-        answer.category,
-        new CategoryProgress(
-          before.category,
-          _countUp(before.attemptedCount, 1),
-          _countUp(before.correctCount, answer.isCorrect ? 1 : 0),
-        ),
-      );
+    const failed = _copy(this.failedQuestions);
+    const categories = _copy(this.categoryProgress);
+    // Each category met is counted in plain numbers and its record made once, not once per
+    // answer: a run of thousands of answers over a few categories made thousands of records.
+    const slots = new Map<string, number>();
+    const met: CategoryProgress[] = [];
+    const attempted: number[] = [];
+    const correct: number[] = [];
+    const answers = session.answers;
+    for (let k = 0; k < answers.length; k++) {
+      const answer = answers[k] as CompletedQuestionAnswer;
+      let slot = slots.get(answer.category);
+      if (slot === undefined) {
+        slot = met.length;
+        slots.set(answer.category, slot);
+        const before = categories.get(answer.category) ?? CategoryProgress.empty(answer.category);
+        met.push(before);
+        attempted.push(before.attemptedCount);
+        correct.push(before.correctCount);
+      }
+      attempted[slot] = _countUp(attempted[slot] as number, 1);
+      correct[slot] = _countUp(correct[slot] as number, answer.isCorrect ? 1 : 0);
       // A correct answer leaves an earlier failure record exactly as it was: the list of
       // failed questions only grows until the whole progress is erased.
       if (answer.isCorrect) continue;
@@ -257,16 +282,36 @@ export class LocalProgress implements LocalProgressFields {
         ),
       );
     }
-    return new LocalProgress({
-      schemaVersion: 1,
-      totalCompletedSessions: _countUp(this.totalCompletedSessions, 1),
-      totalAnsweredQuestions: _countUp(this.totalAnsweredQuestions, session.answers.length),
-      totalCorrectAnswers: _countUp(this.totalCorrectAnswers, session.correctCount),
-      recentSessions: [session.summary, ...this.recentSessions].slice(0, maxRecentSessions),
-      failedQuestions: failed,
-      categoryProgress: categories,
-    });
+    // In the order first met, so that categories new to the history come in that order.
+    for (const [name, slot] of slots) {
+      const before = met[slot] as CategoryProgress;
+      categories.set(
+        name,
+        new CategoryProgress(before.category, attempted[slot] as number, correct[slot] as number),
+      );
+    }
+    return new LocalProgress(
+      {
+        schemaVersion: 1,
+        totalCompletedSessions: _countUp(this.totalCompletedSessions, 1),
+        totalAnsweredQuestions: _countUp(this.totalAnsweredQuestions, session.answers.length),
+        totalCorrectAnswers: _countUp(this.totalCorrectAnswers, session.correctCount),
+        recentSessions: [session.summary, ...this.recentSessions].slice(0, maxRecentSessions),
+        failedQuestions: failed,
+        categoryProgress: categories,
+      },
+      adoptCollections,
+    );
   }
+}
+
+/** A copy made without the [key, value] pair per entry that `new Map(map)` allocates. */
+function _copy<K, V>(map: ReadonlyMap<K, V>): Map<K, V> {
+  const copy = new Map<K, V>();
+  map.forEach((value, key) => {
+    copy.set(key, value);
+  });
+  return copy;
 }
 
 /**
@@ -277,10 +322,43 @@ function _countUp(count: number, added: number): number {
   return Math.min(count + added, Number.MAX_SAFE_INTEGER);
 }
 
-function _byNeed(a: FailedQuestionProgress, b: FailedQuestionProgress): number {
-  return (
-    b.failedAttempts - a.failedAttempts ||
-    b.lastFailedAt.compareTo(a.lastFailedAt) ||
-    a.questionId - b.questionId
-  );
+/**
+ * The failures most failed first, then most recently failed, then lowest id. A history's failure
+ * times are the completion times of its runs and its failure counts are small, so its records
+ * fall into few groups of one count and one time: ordering the groups, then each group by id,
+ * gives the order of one sort on the three keys with a fraction of its comparisons, which for
+ * thousands of failures were a good part of writing the record.
+ */
+function _inNeedOrder(
+  failures: ReadonlyMap<number, FailedQuestionProgress>,
+): FailedQuestionProgress[] {
+  const groups = new Map<number, Map<number, FailedQuestionProgress[]>>();
+  failures.forEach((record) => {
+    let byTime = groups.get(record.failedAttempts);
+    if (byTime === undefined) {
+      byTime = new Map();
+      groups.set(record.failedAttempts, byTime);
+    }
+    const time = record.lastFailedAt.microsecondsSinceEpoch;
+    const group = byTime.get(time);
+    if (group === undefined) byTime.set(time, [record]);
+    else group.push(record);
+  });
+  const ordered: FailedQuestionProgress[] = [];
+  for (const count of [...groups.keys()].sort(_descending)) {
+    const byTime = groups.get(count) as Map<number, FailedQuestionProgress[]>;
+    for (const time of [...byTime.keys()].sort(_descending)) {
+      const group = (byTime.get(time) as FailedQuestionProgress[]).sort(_byId);
+      for (let k = 0; k < group.length; k++) ordered.push(group[k] as FailedQuestionProgress);
+    }
+  }
+  return ordered;
+}
+
+function _descending(a: number, b: number): number {
+  return b - a;
+}
+
+function _byId(a: FailedQuestionProgress, b: FailedQuestionProgress): number {
+  return a.questionId - b.questionId;
 }

@@ -51,13 +51,9 @@ export function localProgressFromJson(map: ProgressRecord): LocalProgress {
   const totalAnsweredQuestions = _readInt(map, 'totalAnsweredQuestions');
   const totalCorrectAnswers = _readInt(map, 'totalCorrectAnswers');
 
-  const recentSessions = _readList(map, 'recentSessions').map((element) =>
-    _summaryFromJson(_asStringKeyMap(element, 'recentSessions')),
-  );
-
   // Reading one text always gives the same instant within one document (the device's zone does
   // not change in between), and the failure times of thousands of records are the completion
-  // times of a few runs, so each text is parsed once.
+  // times of a few runs, the summaries' among them, so each text is parsed once.
   const times = new Map<string, Timestamp | null>();
   const parse = (text: string) => {
     let time = times.get(text);
@@ -67,9 +63,16 @@ export function localProgressFromJson(map: ProgressRecord): LocalProgress {
     }
     return time;
   };
+  const recentSessions = _readList(map, 'recentSessions').map((element) =>
+    _summaryFromJson(_asStringKeyMap(element, 'recentSessions'), parse),
+  );
+
   const failedQuestions = new Map<number, FailedQuestionProgress>();
-  for (const element of _readList(map, 'failedQuestions')) {
-    const record = _failureFromJson(_asStringKeyMap(element, 'failedQuestions'), parse);
+  // An indexed loop: it runs once per recording over thousands of records, mostly before the
+  // engine has optimised it, and for-of then allocates at every step.
+  const failures = _readList(map, 'failedQuestions');
+  for (let k = 0; k < failures.length; k++) {
+    const record = _failureFromJson(_asStringKeyMap(failures[k], 'failedQuestions'), parse);
     failedQuestions.set(record.questionId, record);
   }
 
@@ -79,7 +82,7 @@ export function localProgressFromJson(map: ProgressRecord): LocalProgress {
     categoryProgress.set(counters.category, counters);
   }
 
-  return new LocalProgress({
+  return LocalProgress.adopting({
     schemaVersion,
     totalCompletedSessions,
     totalAnsweredQuestions,
@@ -107,7 +110,7 @@ export function localProgressText(progress: LocalProgress): string {
     totalAnsweredQuestions: _int(progress.totalAnsweredQuestions),
     totalCorrectAnswers: _int(progress.totalCorrectAnswers),
     recentSessions: progress.recentSessions.map((summary) => ({
-      completedAt: summary.completedAt.toString(),
+      completedAt: timeText(summary.completedAt),
       totalQuestions: _int(summary.totalQuestions),
       correctCount: _int(summary.correctCount),
       incorrectCount: _int(summary.incorrectCount),
@@ -130,7 +133,7 @@ export function localProgressText(progress: LocalProgress): string {
 
 /**
  * Timestamp texts for one document. The failure times of a history are the completion times of
- * its runs, so a few texts serve thousands of records.
+ * its runs, so a few texts serve its summaries and thousands of records.
  */
 function _timestampTexts(): (time: Timestamp) => string {
   const texts = new Map<number, string>();
@@ -184,8 +187,8 @@ function _byCategory(a: CategoryProgress, b: CategoryProgress): number {
   return a.category < b.category ? -1 : a.category > b.category ? 1 : 0;
 }
 
-function _summaryFromJson(map: ProgressRecord): ProgressSessionSummary {
-  const completedAt = _readDateTime(map, 'completedAt');
+function _summaryFromJson(map: ProgressRecord, parse: TimestampParser): ProgressSessionSummary {
+  const completedAt = _readDateTime(map, 'completedAt', parse);
   const totalQuestions = _readInt(map, 'totalQuestions');
   const correctCount = _readInt(map, 'correctCount');
   const incorrectCount = _readInt(map, 'incorrectCount');
@@ -243,11 +246,7 @@ function _readString(map: ProgressRecord, key: string): string {
 
 type TimestampParser = (text: string) => Timestamp | null;
 
-function _readDateTime(
-  map: ProgressRecord,
-  key: string,
-  parse: TimestampParser = Timestamp.parse,
-): Timestamp {
+function _readDateTime(map: ProgressRecord, key: string, parse: TimestampParser): Timestamp {
   const value = parse(_readString(map, key));
   if (value === null) throw new LocalProgressFormatException(`${key} must be an ISO-8601 date`);
   return value;
