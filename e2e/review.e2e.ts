@@ -112,6 +112,8 @@ test.describe('the review plan, the mastery page and the forecast', () => {
     await expect(waiting).toBeVisible();
 
     await page.getByRole('button', { name: 'Continuar', exact: true }).tap();
+    // The home page's card names the same position: wait for the training page itself.
+    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
     await answerNext(60);
     await expect(page.getByText('Pregunta 61 de 64')).toBeVisible();
     await tapButton(page, 'Salir');
