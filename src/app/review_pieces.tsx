@@ -1,9 +1,9 @@
 // The review schedule's pieces of the home page, loaded on demand so the first page stays small:
-// they and the scheduler behind them arrive just after the page is shown. A run over today's
-// review, or over a topic, is a practice run.
+// they and the scheduler behind them arrive once the browser is idle (IdlePiece). A run over
+// today's review, or over a topic, is a practice run.
 
-import { lazy, type ReactNode, Suspense } from 'react';
-import { useIdleReached } from '../shared/idle_work';
+import { lazy, type ReactNode } from 'react';
+import { IdlePiece } from '../shared/idle_piece';
 
 const widgets = () => import('../features/review/presentation/widgets/review_home');
 const startingPractice = () => import('./review_practice_runs');
@@ -15,25 +15,25 @@ const LazyButtons = lazy(async () => ({
 const LazyForecast = lazy(async () => ({ default: (await widgets()).PassForecastLine }));
 
 export function ReviewNotices(): ReactNode {
-  return useIdleReached() ? (
-    <Suspense fallback={null}>
+  return (
+    <IdlePiece>
       <LazyNotices />
-    </Suspense>
-  ) : null;
+    </IdlePiece>
+  );
 }
 
 export function ReviewForecast(): ReactNode {
-  return useIdleReached() ? (
-    <Suspense fallback={null}>
+  return (
+    <IdlePiece>
       <LazyForecast />
-    </Suspense>
-  ) : null;
+    </IdlePiece>
+  );
 }
 
 export function ReviewButtons(): ReactNode {
-  return useIdleReached() ? (
-    <Suspense fallback={null}>
+  return (
+    <IdlePiece>
       <LazyButtons />
-    </Suspense>
-  ) : null;
+    </IdlePiece>
+  );
 }

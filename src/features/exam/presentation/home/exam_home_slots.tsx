@@ -1,10 +1,11 @@
 // The exam's pieces of the home page, as the home page ships them: apart from the start button,
-// their code loads on demand right after the first frame, so the first page stays small however
-// many ways to practise the app offers. Each of those shows nothing until its code is there.
+// their code loads on demand once the browser is idle (IdlePiece), so the first page stays
+// small however many ways to practise the app offers. Each of those shows nothing until its code
+// is there.
 
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { useAppScope } from '../../../../platform/app_scope';
-import { useIdleReached } from '../../../../shared/idle_work';
+import { IdlePiece } from '../../../../shared/idle_piece';
 import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
 import { PrimaryButton } from '../../../../shared/ui';
 
@@ -15,11 +16,11 @@ const LazyHistoryLine = lazy(async () => ({ default: (await pieces()).ExamHistor
 const LazyNotices = lazy(async () => ({ default: (await pieces()).ExamHomeNotices }));
 
 export function ExamResumeCard(): ReactNode {
-  return useIdleReached() ? (
-    <Suspense fallback={null}>
+  return (
+    <IdlePiece>
       <LazyResumeCard />
-    </Suspense>
-  ) : null;
+    </IdlePiece>
+  );
 }
 
 /** The exam's start button, there from the first frame, and how the learner's exams went. */
@@ -27,7 +28,6 @@ export function ExamHomeSection(): ReactNode {
   const scope = useAppScope();
   const navigateTo = useNavigateTo();
   const isShown = useIsShown();
-  const extrasShown = useIdleReached();
   // A tap before the code is there waits for it, unless the page has been left meanwhile.
   const start = () =>
     void pieces().then(({ startExam }) => {
@@ -36,19 +36,17 @@ export function ExamHomeSection(): ReactNode {
   return (
     <>
       <PrimaryButton onClick={start}>Examen de prueba</PrimaryButton>
-      {extrasShown ? (
-        <Suspense fallback={null}>
-          <LazyHistoryLine />
-        </Suspense>
-      ) : null}
+      <IdlePiece>
+        <LazyHistoryLine />
+      </IdlePiece>
     </>
   );
 }
 
 export function ExamHomeNotices(): ReactNode {
-  return useIdleReached() ? (
-    <Suspense fallback={null}>
+  return (
+    <IdlePiece>
       <LazyNotices />
-    </Suspense>
-  ) : null;
+    </IdlePiece>
+  );
 }

@@ -1,9 +1,9 @@
-// The practice runs' pieces of the home page, as the app places them. Their code loads just
-// after the page's own, so the first page, which ships with the app's entry, stays small; each
-// piece takes no space until it is there.
+// The practice runs' pieces of the home page, as the app places them. Their code loads once the
+// browser is idle (IdlePiece), so the first page, which ships with the app's entry, stays small;
+// each piece takes no space until it is there.
 
-import { lazy, type ReactNode, Suspense } from 'react';
-import { useIdleReached } from '../../../../shared/idle_work';
+import { lazy, type ReactNode } from 'react';
+import { IdlePiece } from '../../../../shared/idle_piece';
 
 const pieces = () => import('./practice_home');
 const LazyNotices = lazy(async () => ({ default: (await pieces()).PracticeNotices }));
@@ -11,25 +11,25 @@ const LazyResumeCard = lazy(async () => ({ default: (await pieces()).PracticeRes
 const LazyModes = lazy(async () => ({ default: (await pieces()).PracticeModes }));
 
 export function PracticeNotices(): ReactNode {
-  return useIdleReached() ? (
-    <Suspense fallback={null}>
+  return (
+    <IdlePiece>
       <LazyNotices />
-    </Suspense>
-  ) : null;
+    </IdlePiece>
+  );
 }
 
 export function PracticeResumeCard(): ReactNode {
-  return useIdleReached() ? (
-    <Suspense fallback={null}>
+  return (
+    <IdlePiece>
       <LazyResumeCard />
-    </Suspense>
-  ) : null;
+    </IdlePiece>
+  );
 }
 
 export function PracticeModes(): ReactNode {
-  return useIdleReached() ? (
-    <Suspense fallback={null}>
+  return (
+    <IdlePiece>
       <LazyModes />
-    </Suspense>
-  ) : null;
+    </IdlePiece>
+  );
 }
