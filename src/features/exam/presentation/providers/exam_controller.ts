@@ -6,6 +6,7 @@ import { Controller, controllerProvider } from '../../../../platform/app_scope';
 import { data, failure, type Loadable, loading } from '../../../../platform/loadable';
 import type { NoticeBoard } from '../../../../platform/notice_board';
 import { type Ownership, takeOwnership } from '../../../../platform/tab_ownership';
+import { followSave } from '../../../../shared/save_outcome';
 import {
   type QuestionRepository,
   questionRepositoryProvider,
@@ -225,7 +226,6 @@ export class ExamController extends Controller<Loadable<ExamState>> {
    */
   private save(session: ExamSession): void {
     if (!this.keepsInStore) return;
-    const notices = this.links.notices;
     let saved: Promise<boolean>;
     try {
       saved = this.sessions.save(session, () => this.mayWrite);
@@ -234,12 +234,7 @@ export class ExamController extends Controller<Loadable<ExamState>> {
       this.setState(failure(error));
       return;
     }
-    saved.then(
-      (wrote) => {
-        if (wrote) notices?.clear('saveFailed');
-      },
-      () => notices?.raise('saveFailed'),
-    );
+    followSave(saved, this.links.notices);
   }
 
   /** The state when operations apply to it: data, not handed in, owned. */

@@ -8,6 +8,7 @@ import { type Random, systemRandom } from '../../../../platform/random';
 import { type Ownership, takeOwnership } from '../../../../platform/tab_ownership';
 import { type Clock, systemClock } from '../../../../platform/timestamp';
 import { answersGivenProvider, type GivenAnswer } from '../../../../shared/answers_given';
+import { followSave } from '../../../../shared/save_outcome';
 import {
   type QuestionRepository,
   questionRepositoryProvider,
@@ -188,19 +189,14 @@ export class PracticeController extends Controller<Loadable<PracticeState>> {
    * text, is a fault of the program: it is shown as the error state, not ignored.
    */
   private _persist(run: PracticeRun): void {
-    const notices = this.links.notices;
+    let saved: Promise<boolean>;
     try {
-      this.sessionRepository
-        .save(run.toSnapshot(), () => this.isOwner)
-        .then(
-          (wrote) => {
-            if (wrote) notices?.clear('saveFailed');
-          },
-          () => notices?.raise('saveFailed'),
-        );
+      saved = this.sessionRepository.save(run.toSnapshot(), () => this.isOwner);
     } catch (error) {
       this.setState(failure(error));
+      return;
     }
+    followSave(saved, this.links.notices);
   }
 }
 

@@ -7,6 +7,7 @@ import type { NoticeBoard } from '../../../../platform/notice_board';
 import { type Ownership, takeOwnership } from '../../../../platform/tab_ownership';
 import { type Clock, systemClock, type Timestamp } from '../../../../platform/timestamp';
 import { answersGivenProvider, type GivenAnswer } from '../../../../shared/answers_given';
+import { followSave } from '../../../../shared/save_outcome';
 import {
   type QuestionRepository,
   questionRepositoryProvider,
@@ -246,17 +247,14 @@ export class QuizController extends Controller<Loadable<QuizState>> {
    * its text, is a fault of the program: it is published as the error state, not ignored.
    */
   private startStoreWork(work: () => Promise<boolean>): void {
-    const notices = this.links.notices;
+    let saved: Promise<boolean>;
     try {
-      work().then(
-        (wrote) => {
-          if (wrote) notices?.clear('saveFailed');
-        },
-        () => notices?.raise('saveFailed'),
-      );
+      saved = work();
     } catch (error) {
       this.setState(failure(error));
+      return;
     }
+    followSave(saved, this.links.notices);
   }
 }
 
