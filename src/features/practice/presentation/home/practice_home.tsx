@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { autoDisposeAsyncProvider, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { currentValue } from '../../../../platform/loadable';
 import { useNavigateTo } from '../../../../shared/navigation';
+import { useNoticeToldOnce } from '../../../../shared/notice_told_once';
 import { Card, Notice, PrimaryButton, Text, TextButton } from '../../../../shared/ui';
 import { questionRepositoryProvider } from '../../../quiz/data/question_repository';
 import { progressControllerProvider } from '../../../quiz/presentation/providers/progress_provider';
@@ -27,7 +28,7 @@ export const topicsPath = '/temas';
 export function PracticeNotices(): ReactNode {
   const scope = useAppScope();
   const notices = useWatch(practiceNoticesProvider);
-  useEffect(() => () => scope.read(practiceNoticesProvider).clear('runDropped'), [scope]);
+  useNoticeToldOnce(scope.read(practiceNoticesProvider), 'runDropped');
   return notices.has('runDropped') ? (
     <Notice>No se pudo recuperar la practica en curso.</Notice>
   ) : null;

@@ -296,4 +296,14 @@ describe('PracticeScreen', () => {
       unmount();
     }
   });
+
+  it('tells on the home page of a stored run the practice page could not recover', async () => {
+    const store = practiceStore(practiceDocument({ bankVersion: 'old' }));
+    const { router } = renderApp('/practica', { assets: bankAssets(simpleBank(3)), store });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(await screen.findByText('No se pudo recuperar la practica en curso.')).toBeTruthy();
+    // It stays for the visit: the page's effects being checked again does not end it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('No se pudo recuperar la practica en curso.')).toBeTruthy();
+  });
 });

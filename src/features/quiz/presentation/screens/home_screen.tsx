@@ -1,11 +1,12 @@
 // The page the app opens on: it offers to continue a stored run, shows the
 // learner's progress and starts a fresh run. It keeps no state of its own.
 
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { type AppScope, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { currentValue } from '../../../../platform/loadable';
 import { holdIdleWorkDuring } from '../../../../shared/idle_work';
 import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
+import { useNoticeToldOnce } from '../../../../shared/notice_told_once';
 import {
   Card,
   Page,
@@ -50,7 +51,7 @@ export function HomeScreen({ notices, resumeCards, otherModes }: HomeScreenSlots
   const isShown = useIsShown();
   // A value kept from before, while reloading or beside a later error, still counts.
   const summary = currentValue(useWatch(activeSessionSummaryProvider));
-  useShownOnce(scope);
+  useNoticeToldOnce(scope.read(trainingNoticesProvider), 'bankUpdated');
 
   const [discardDialog, askToDiscard] = useConfirmDialog(discardStoredRun);
 
@@ -107,11 +108,6 @@ function prepareTrainingPage(scope: AppScope): void {
     .read(questionRepositoryProvider)
     .getQuestions()
     .catch(() => {});
-}
-
-/** The news of a dropped run is told on one visit of the home page. */
-function useShownOnce(scope: AppScope): void {
-  useEffect(() => () => scope.read(trainingNoticesProvider).clear('bankUpdated'), [scope]);
 }
 
 interface ResumeOrStartCardProps {
