@@ -135,7 +135,7 @@ describe('installPreferenceStore', () => {
       );
       expect(next.kind).toBe('indexedDb');
       expect(Object.fromEntries(durable.values)).toEqual({ doc_a_v1: 'A', doc_b_v1: 'B' });
-      expect(storage.length).toBe(0);
+      expect(keys.map((key) => storage.getItem(key))).toEqual([null, null]);
     }
   });
 
@@ -148,6 +148,27 @@ describe('installPreferenceStore', () => {
     expect(store).toBeInstanceOf(LocalStoragePreferenceStore);
     expect(await store.readString('doc_a_v1')).toBe('A');
     expect(env.log).not.toHaveBeenCalled();
+  });
+
+  it('keeps what IndexedDB holds through a visit on which it cannot be opened', async () => {
+    const storage = new FakeStorage();
+    const durable = new MemoryPreferenceStore({ doc_a_v1: 'A' });
+    const healthy = environment({ storage, openIndexedDb: async () => durable });
+    await installPreferenceStore(['doc_a_v1'], healthy);
+
+    // The documents are in IndexedDB, so an empty localStorage is not the learner's store: what
+    // this visit wrote there would replace them at the next start.
+    const broken = environment({
+      storage,
+      openIndexedDb: () => Promise.reject(new Error('IndexedDB did not open in time')),
+    });
+    const visit = await installPreferenceStore(['doc_a_v1'], broken);
+    expect(visit.kind).toBe('memory');
+    await visit.store.writeString('doc_a_v1', 'written on a visit that read nothing');
+
+    const next = await installPreferenceStore(['doc_a_v1'], healthy);
+    expect(next.kind).toBe('indexedDb');
+    expect(await next.store.readString('doc_a_v1')).toBe('A');
   });
 
   it('falls back to a working store in memory, with one log line, when neither can be used', async () => {

@@ -118,6 +118,14 @@ export const browserStoreEnvironment: StoreEnvironment = {
 };
 
 /**
+ * Kept in localStorage once a move into IndexedDB has finished: from then on IndexedDB holds the
+ * app's documents and localStorage none. A start on which IndexedDB then cannot be opened must not
+ * serve the empty localStorage as the learner's store, since what that visit wrote there would
+ * replace the documents in IndexedDB at the next start's move. Any value counts.
+ */
+export const movedToIndexedDbKey = 'morvane_moved_to_indexeddb_v1';
+
+/**
  * Copies each of `keys` found in localStorage into `target`, then, once every
  * copy has been written, removes them from localStorage. An interrupted move
  * leaves each document in localStorage or in both places, and the next start
@@ -147,6 +155,14 @@ function usableLocalStorage(environment: StoreEnvironment): Storage | null {
   }
 }
 
+function markMoved(storage: Storage): void {
+  try {
+    storage.setItem(movedToIndexedDbKey, '1');
+  } catch {
+    // A full localStorage cannot take the mark; IndexedDB serves the visit all the same.
+  }
+}
+
 function askForPersistence(environment: StoreEnvironment): void {
   try {
     environment.requestPersistence().catch(() => {});
@@ -163,7 +179,10 @@ async function openBestStore(
   let indexedDbError: unknown = null;
   try {
     const store = await environment.openIndexedDb();
-    if (storage !== null) await moveFromLocalStorage(storage, store, keys);
+    if (storage !== null) {
+      await moveFromLocalStorage(storage, store, keys);
+      markMoved(storage);
+    }
     askForPersistence(environment);
     return { store, kind: 'indexedDb' };
   } catch (error) {
@@ -171,7 +190,9 @@ async function openBestStore(
     // serves this visit, so nothing already kept is hidden from the app.
     indexedDbError = error;
   }
-  if (storage !== null) {
+  // Once the documents live in IndexedDB, a visit without it runs in memory, and the app says
+  // that nothing is kept: its work is lost, but none of what was kept before.
+  if (storage !== null && storage.getItem(movedToIndexedDbKey) === null) {
     askForPersistence(environment);
     return { store: new LocalStoragePreferenceStore(storage), kind: 'localStorage' };
   }
@@ -183,9 +204,9 @@ let installed: Promise<InstalledPreferenceStore> | null = null;
 
 /**
  * Sets up the store at start-up: IndexedDB, with the documents under `keys`
- * moved over from localStorage; localStorage where IndexedDB cannot be used;
- * and, where neither can, a store in memory, so the app still works for the
- * visit. Start-up does not wait for it: the first operation does.
+ * moved over from localStorage; localStorage where IndexedDB cannot be used and
+ * has never taken the documents; and otherwise a store in memory, so the app
+ * still works for the visit. Start-up does not wait for it: the first operation does.
  */
 export function installPreferenceStore(
   keys: readonly string[],
