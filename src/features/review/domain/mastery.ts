@@ -14,7 +14,8 @@ export interface TopicMastery {
 
 /**
  * Every category of the bank, weakest first (then by name). `recallOf` gives a question's
- * predicted recall today, or null for one never answered, which is not mastered.
+ * predicted recall today, or null for one that is not mastered whatever its recall (one never
+ * answered, say).
  */
 export function masteryByTopic(
   bank: readonly { readonly id: number; readonly category: string }[],

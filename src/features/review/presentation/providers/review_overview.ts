@@ -54,15 +54,16 @@ export function overviewOf(
 
 /**
  * The mastery of each of the bank's categories, weakest first. A question's recall today is its
- * lowest, at the day's end: just after a wrong answer recall is near certain for a while, and a
- * question got wrong an hour ago is not one the learner has mastered today.
+ * lowest, at the day's end. A question whose last answer was wrong is not mastered today at all:
+ * the scheduler counts the right answer shown after it as learnt, and for a question that was
+ * in review it predicts a recall of days.
  */
 export function masteryOf(overview: ReadyOverview): TopicMastery[] {
   const { bank, schedule, now } = overview;
   const endOfToday = startOfNextLocalDay(now);
   return masteryByTopic(bank, (id) => {
     const card = schedule.card(id);
-    return card === null ? null : recallAt(card, endOfToday);
+    return card === null || !card.lastCorrect ? null : recallAt(card, endOfToday);
   });
 }
 

@@ -58,6 +58,26 @@ describe('the mastery page', () => {
     expect(await screen.findByRole('button', { name: 'Velocidad · 50 % dominadas' })).toBeTruthy();
   });
 
+  it('counts no question whose last answer was wrong, however long it is expected to be remembered', async () => {
+    // A question in review got wrong an hour ago keeps a stability of days, so its predicted
+    // recall tonight is above 90 %; it is still not mastered today.
+    const lapsed = card(2, {
+      phase: 'relearning',
+      lastReview: localTime(2, 8, 30),
+      stability: 2.6,
+      reps: 4,
+      lapses: 1,
+      lastCorrect: false,
+    });
+    const store = storeWithCards([right(1), lapsed, right(3), right(4)]);
+    renderApp('/dominio', {
+      assets: bankAssets(bank),
+      store,
+      beforeRender: (s) => onFixedClock(s),
+    });
+    expect(await screen.findByRole('button', { name: 'Señales · 75 % dominadas' })).toBeTruthy();
+  });
+
   it('says so when the stored plan cannot be read', async () => {
     renderApp('/dominio', { assets: bankAssets(bank), store: scheduleStore('[]') });
     expect(await screen.findByText('No se pudo leer tu plan de repaso.')).toBeTruthy();
