@@ -71,8 +71,13 @@ export class ExamSettlement {
       await this.history.record(ExamRecord.of(session, questions), () => {
         added = true;
       });
-      this.links.tabs?.announceChange(examHistoryKey);
-      if (added) this.links.answers?.(answersGivenIn(session, questions));
+      // Only a recording that added the exam changed the history. Announcing the others too would
+      // have two open home pages settle the same stored exam back and forth without end while
+      // the progress record cannot take it.
+      if (added) {
+        this.links.tabs?.announceChange(examHistoryKey);
+        this.links.answers?.(answersGivenIn(session, questions));
+      }
     } catch (error) {
       // An unreadable history is shown as such on the home page; anything else is the store's.
       if (!(error instanceof ExamHistoryFormatException)) this.links.notices?.raise('saveFailed');
