@@ -94,3 +94,46 @@ test('with site data blocked the app still works from memory, and says nothing w
   await tapButton(page, 'Siguiente');
   await expect(page.getByText('Pregunta 2 de 3')).toBeVisible();
 });
+
+test('a visit on which the store cannot be opened keeps the run stored before it', async ({
+  page,
+  context,
+}) => {
+  await serveBank(page, threeQuestions);
+  await page.goto('/');
+  await tapButton(page, 'Iniciar entrenamiento');
+  await tapOption(page, 'Respuesta B1');
+  await tapButton(page, 'Siguiente');
+  await expect(page.getByText('Pregunta 2 de 3')).toBeVisible();
+  await expect
+    .poll(async () => JSON.parse((await readStored(page, storedKeys.session)) ?? '{}').currentIndex)
+    .toBe(1);
+  const kept = await readStored(page, storedKeys.session);
+  await page.close();
+
+  // As a start on which IndexedDB does not open in time: the visit runs in memory and says so.
+  const unlucky = await context.newPage();
+  await serveBank(unlucky, threeQuestions);
+  await unlucky.addInitScript(() => {
+    indexedDB.open = () => {
+      throw new DOMException('The database did not open.', 'UnknownError');
+    };
+  });
+  await unlucky.goto('/');
+  await expect(
+    unlucky.getByText(
+      'Este dispositivo no permite guardar datos: lo que hagas se perdera al cerrar la aplicacion.',
+    ),
+  ).toBeVisible();
+  await tapButton(unlucky, 'Iniciar entrenamiento');
+  await tapOption(unlucky, 'Respuesta A1');
+  await expect(unlucky.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();
+  await unlucky.close();
+
+  // The next start opens the store again and finds the run as it was.
+  const next = await context.newPage();
+  await serveBank(next, threeQuestions);
+  await next.goto('/');
+  await expect(next.getByTestId('home-resume-card')).toContainText('Pregunta 2 de 3');
+  expect(await readStored(next, storedKeys.session)).toBe(kept);
+});
