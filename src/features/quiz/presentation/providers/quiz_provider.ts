@@ -141,17 +141,23 @@ export class QuizController extends Controller<Loadable<QuizState>> {
         if (resumed !== null) {
           this._sessionId = snapshot.sessionId;
           this._startedAt = snapshot.startedAt;
-          this.setState(data(resumed));
+          this._publishStarted(resumed);
           return;
         }
         await this.sessionRepository.clearSnapshotOf(snapshot.sessionId);
       }
       this._sessionId = this._generateSessionId();
       this._startedAt = this.clock();
-      this.setState(data(QuizState.initial(questions)));
+      this._publishStarted(QuizState.initial(questions));
     } catch (error) {
       this.setState(failure(error));
     }
+  }
+
+  /** The started run; held elsewhere when another tab took it while it was starting. */
+  private _publishStarted(state: QuizState): void {
+    const lost = this._ownership !== null && !this._ownership.isOwner;
+    this.setState(data(lost ? state.copyWith({ heldElsewhere: true }) : state));
   }
 
   private async _takeRun(): Promise<void> {

@@ -281,6 +281,29 @@ describe('QuizScreen', () => {
     other.dispose();
   });
 
+  it('says the run goes on in another tab when that tab takes it while this page is starting', async () => {
+    const locks = new FakeLockManager().asLockManager();
+    const store = new MemoryPreferenceStore();
+    const assets = new HeldAssetSource({ [questionBankAssetPath]: simpleBank(3) });
+    assets.hold(questionBankAssetPath);
+    const { scope } = renderApp('/quiz', { assets, store, platform: { locks } });
+    await settle();
+
+    // This page holds the run and waits for the bank when the other tab takes the run.
+    const other = new QuizController(
+      scope.read(questionRepositoryProvider),
+      scope.read(quizSessionRepositoryProvider),
+      undefined,
+      { takeRun: () => takeOwnership(trainingRunLock, locks) },
+    );
+    await settle();
+    assets.release();
+
+    expect(await screen.findByText('Este entrenamiento sigue en otra pestana.')).toBeTruthy();
+    expect(screen.queryByText('Alto')).toBeNull();
+    other.dispose();
+  });
+
   it('shows a failed read of the stored run, and recovers once the store works', async () => {
     const store = new MemoryPreferenceStore();
     store.failOn('read');
