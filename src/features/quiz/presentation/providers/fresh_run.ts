@@ -18,19 +18,21 @@ export async function trainingController() {
  * one finds nothing to resume; then, if the calling page is still shown, makes
  * the new controller and opens the quiz page. Resolves once the new run has
  * started (or failed to). If the erase fails nothing else happens: going on
- * would silently resume the run the learner chose to leave.
+ * would silently resume the run the learner chose to leave. The controller's
+ * code is loaded first: a visit that cannot load it erases nothing.
  */
 export async function startFreshRun(
   scope: AppScope,
   isShown: () => boolean,
   navigateTo: (path: string) => void,
 ): Promise<void> {
+  let provider: Awaited<ReturnType<typeof trainingController>>;
   try {
+    provider = await trainingController();
     await scope.read(quizSessionRepositoryProvider).clearSnapshot();
   } catch {
     return;
   }
-  const provider = await trainingController();
   scope.invalidate(provider);
   // The home page's offer to resume is not read again here: it goes with the page, and the page
   // reads it afresh when it is next shown. Read now, it would hold up the quiz page's own reads.

@@ -65,7 +65,8 @@ export function HomeScreen({ notices, resumeCards, otherModes }: HomeScreenSlots
     if (losing && (await askToDiscard()) !== true) return;
     startFresh();
   };
-  const continueRun = () => void _continueSession(scope, isShown, navigateTo);
+  // A training page whose code cannot be loaded leaves the learner here, with the run kept.
+  const continueRun = () => void _continueSession(scope, isShown, navigateTo).catch(() => {});
 
   return (
     <Page title="Morvane">
