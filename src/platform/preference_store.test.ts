@@ -171,6 +171,26 @@ describe('installPreferenceStore', () => {
     expect(await next.store.readString('doc_a_v1')).toBe('A');
   });
 
+  it('stops a tab still serving localStorage once another tab has moved the documents', async () => {
+    const storage = new FakeStorage();
+    storage.setItem('doc_a_v1', 'A');
+    const durable = new MemoryPreferenceStore();
+    const first = await installPreferenceStore(
+      ['doc_a_v1'],
+      environment({ storage, openIndexedDb: () => Promise.reject(new Error('no idb')) }),
+    );
+    expect(first.kind).toBe('localStorage');
+    const healthy = environment({ storage, openIndexedDb: async () => durable });
+    await installPreferenceStore(['doc_a_v1'], healthy);
+
+    // Read now, the first tab's store would find nothing; it refuses, so nothing is taken for
+    // empty and nothing it writes is moved over the documents at the next start.
+    await expect(first.store.readString('doc_a_v1')).rejects.toThrow('moved to IndexedDB');
+    await expect(first.store.writeString('doc_a_v1', 'from nothing')).rejects.toThrow();
+    const next = await installPreferenceStore(['doc_a_v1'], healthy);
+    expect(await next.store.readString('doc_a_v1')).toBe('A');
+  });
+
   it('falls back to a working store in memory, with one log line, when neither can be used', async () => {
     const env = environment({
       openIndexedDb: () => Promise.reject(new Error('no idb')),

@@ -23,22 +23,33 @@ function settle<T>(work: () => T): Promise<T> {
   }
 }
 
-/** The browser's store: window.localStorage. */
+/**
+ * The browser's store: window.localStorage. Once another tab has moved the documents into
+ * IndexedDB, every operation is refused: a read would find nothing and be taken for nothing
+ * stored, and a write would be moved over the documents at the next start.
+ */
 export class LocalStoragePreferenceStore implements PreferenceStore {
   constructor(private readonly storage: Storage) {}
 
   // A full or forbidden localStorage throws from the call itself; that
   // rejects this one operation and leaves the store usable.
   readString(key: string): Promise<string | null> {
-    return settle(() => this.storage.getItem(key));
+    return settle(() => this.inPlace().getItem(key));
   }
 
   writeString(key: string, value: string): Promise<void> {
-    return settle(() => this.storage.setItem(key, value));
+    return settle(() => this.inPlace().setItem(key, value));
   }
 
   removeKey(key: string): Promise<void> {
-    return settle(() => this.storage.removeItem(key));
+    return settle(() => this.inPlace().removeItem(key));
+  }
+
+  private inPlace(): Storage {
+    if (this.storage.getItem(movedToIndexedDbKey) !== null) {
+      throw new Error('the documents have moved to IndexedDB in another tab');
+    }
+    return this.storage;
   }
 }
 
@@ -118,10 +129,11 @@ export const browserStoreEnvironment: StoreEnvironment = {
 };
 
 /**
- * Kept in localStorage once a move into IndexedDB has finished: from then on IndexedDB holds the
- * app's documents and localStorage none. A start on which IndexedDB then cannot be opened must not
- * serve the empty localStorage as the learner's store, since what that visit wrote there would
- * replace the documents in IndexedDB at the next start's move. Any value counts.
+ * Kept in localStorage once a move has copied the documents into IndexedDB: from then on
+ * IndexedDB holds them and localStorage none. A start on which IndexedDB then cannot be opened
+ * must not serve the empty localStorage as the learner's store, since what that visit wrote there
+ * would replace the documents in IndexedDB at the next start's move; nor may a tab that was
+ * already serving it go on. Any value counts.
  */
 export const movedToIndexedDbKey = 'morvane_moved_to_indexeddb_v1';
 
@@ -141,6 +153,9 @@ export async function moveFromLocalStorage(
 ): Promise<void> {
   const found = keys.filter((key) => storage.getItem(key) !== null);
   for (const key of found) await target.writeString(key, storage.getItem(key) as string);
+  // Marked before anything is removed, so that a tab still serving localStorage stops at the
+  // mark rather than reading the documents as gone.
+  markMoved(storage);
   for (const key of found) storage.removeItem(key);
 }
 
@@ -179,10 +194,7 @@ async function openBestStore(
   let indexedDbError: unknown = null;
   try {
     const store = await environment.openIndexedDb();
-    if (storage !== null) {
-      await moveFromLocalStorage(storage, store, keys);
-      markMoved(storage);
-    }
+    if (storage !== null) await moveFromLocalStorage(storage, store, keys);
     askForPersistence(environment);
     return { store, kind: 'indexedDb' };
   } catch (error) {
