@@ -307,6 +307,30 @@ describe('a failing store', () => {
     expect(answersOf(store).slice(0, 2)).toEqual([right, wrong]);
   });
 
+  it('that cannot take the hand-in records the exam as handed in, never the copy stored before', async () => {
+    const { controller, store, scope, time } = examScope();
+    const { session } = await exam(controller);
+    answer(controller, [...Array(28).keys()], () => right);
+    await settled();
+    store.failOn('write');
+    answer(controller, [28, 29], () => right);
+    await controller.handIn();
+    await settled();
+    // The store still holds the exam running, at its last answer that could be written.
+    expect(stored(store, activeExamSessionKey)?.handedInAt).toBeNull();
+
+    store.heal();
+    time.advance(60);
+    scope.invalidate(examControllerProvider);
+    const fresh = await exam(scope.read(examControllerProvider));
+    await settled();
+    expect(fresh.session.examId).not.toBe(session.examId);
+    const history = stored(store, examHistoryKey)?.exams as Record<string, unknown>[];
+    expect(history).toHaveLength(1);
+    expect(history[0]).toMatchObject({ errors: 0, verdict: 'apto', timedOut: false });
+    expect(stored(store, localProgressStorageKey)?.totalCorrectAnswers).toBe(30);
+  });
+
   it('that cannot erase keeps the recorded exam, which the next visit erases', async () => {
     const store = new MemoryPreferenceStore();
     const { controller } = examScope({ store });

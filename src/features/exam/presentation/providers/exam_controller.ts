@@ -118,7 +118,8 @@ export class ExamController extends Controller<Loadable<ExamState>> {
       // A controller dropped meanwhile (the page was left, or opened again) does nothing more.
       if (this.isDisposed) return;
       if (stored !== null) {
-        const { session, questions } = stored;
+        const { questions } = stored;
+        const session = this.settlement.latest(stored.session);
         if (!session.isHandedIn) {
           const resumed = new ExamState(session, questions);
           // Its time ran out while the app was closed: handed in as it stands.
@@ -195,7 +196,10 @@ export class ExamController extends Controller<Loadable<ExamState>> {
       try {
         wrote = await this.sessions.save(handedIn, () => this.mayWrite);
       } catch {
+        // The store still holds the exam as it was running. Recorded all the same, which erases
+        // that copy; and should that fail too, the settlement keeps the hand-in for this visit.
         this.links.notices?.raise('saveFailed');
+        await this.settlement.settle(handedIn, state.questions);
         return;
       }
       // Another tab took the exam; that one hands it in.

@@ -46,6 +46,9 @@ export interface SettlementLinks {
 export class ExamSettlement {
   // One requester per exam: the progress controller records a requester's run once.
   private readonly requesters = new Map<string, object>();
+  // The exams handed in on this visit. The store may still hold one as it was running, when the
+  // hand-in could not be written: that copy is never resumed nor handed in again.
+  private readonly handedIn = new Map<string, ExamSession>();
 
   constructor(
     private readonly history: ExamHistoryStore,
@@ -66,6 +69,7 @@ export class ExamSettlement {
     questions: readonly Question[],
     erase = true,
   ): Promise<boolean> {
+    this.handedIn.set(session.examId, session);
     try {
       let added = false;
       await this.history.record(ExamRecord.of(session, questions), () => {
@@ -108,7 +112,7 @@ export class ExamSettlement {
   async settleStored(clock: Clock): Promise<StoredExamOutcome> {
     const stored = await this.sessions.load();
     if (stored === null) return { kind: 'none' };
-    let session = stored.session;
+    let session = this.latest(stored.session);
     if (!session.isHandedIn) {
       if (!session.isDue(clock())) return { kind: 'inProgress', ...stored };
       const handedIn = await this.sessions.handInIfDue(session.examId, clock);
@@ -120,6 +124,12 @@ export class ExamSettlement {
     }
     const settled = await this.settle(session, stored.questions);
     return { kind: 'handedIn', record: ExamRecord.of(session, stored.questions), settled };
+  }
+
+  /** The stored exam as it stands: handed in, if it was on this visit, whatever the store holds. */
+  latest(session: ExamSession): ExamSession {
+    if (session.isHandedIn) return session;
+    return this.handedIn.get(session.examId) ?? session;
   }
 
   private requesterOf(examId: string): object {
