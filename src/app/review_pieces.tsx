@@ -2,17 +2,15 @@
 // they and the scheduler behind them arrive once the browser is idle (IdlePiece). A run over
 // today's review, or over a topic, is a practice run.
 
-import { lazy, type ReactNode } from 'react';
-import { IdlePiece } from '../shared/idle_piece';
+import type { ReactNode } from 'react';
+import { IdlePiece, lazyPiece } from '../shared/idle_piece';
 
 const widgets = () => import('../features/review/presentation/widgets/review_home');
 const startingPractice = () => import('./review_practice_runs');
 
-const LazyNotices = lazy(async () => ({ default: (await widgets()).ReviewHomeNotices }));
-const LazyButtons = lazy(async () => ({
-  default: (await startingPractice()).ReviewButtonsStartingPractice,
-}));
-const LazyForecast = lazy(async () => ({ default: (await widgets()).PassForecastLine }));
+const LazyNotices = lazyPiece(widgets, (module) => module.ReviewHomeNotices);
+const LazyButtons = lazyPiece(startingPractice, (module) => module.ReviewButtonsStartingPractice);
+const LazyForecast = lazyPiece(widgets, (module) => module.PassForecastLine);
 
 export function ReviewNotices(): ReactNode {
   return (

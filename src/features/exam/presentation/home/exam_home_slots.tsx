@@ -3,17 +3,17 @@
 // small however many ways to practise the app offers. Each of those shows nothing until its code
 // is there.
 
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppScope } from '../../../../platform/app_scope';
-import { IdlePiece } from '../../../../shared/idle_piece';
+import { IdlePiece, lazyPiece } from '../../../../shared/idle_piece';
 import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
 import { PrimaryButton } from '../../../../shared/ui';
 
 const pieces = () => import('./exam_home');
 
-const LazyResumeCard = lazy(async () => ({ default: (await pieces()).ExamResumeCard }));
-const LazyHistoryLine = lazy(async () => ({ default: (await pieces()).ExamHistoryLine }));
-const LazyNotices = lazy(async () => ({ default: (await pieces()).ExamHomeNotices }));
+const LazyResumeCard = lazyPiece(pieces, (module) => module.ExamResumeCard);
+const LazyHistoryLine = lazyPiece(pieces, (module) => module.ExamHistoryLine);
+const LazyNotices = lazyPiece(pieces, (module) => module.ExamHomeNotices);
 
 export function ExamResumeCard(): ReactNode {
   return (
@@ -28,11 +28,15 @@ export function ExamHomeSection(): ReactNode {
   const scope = useAppScope();
   const navigateTo = useNavigateTo();
   const isShown = useIsShown();
-  // A tap before the code is there waits for it, unless the page has been left meanwhile.
+  // A tap before the code is there waits for it, unless the page has been left meanwhile. Code
+  // that cannot be loaded leaves the learner here.
   const start = () =>
-    void pieces().then(({ startExam }) => {
-      if (isShown()) startExam(scope, navigateTo);
-    });
+    void pieces().then(
+      ({ startExam }) => {
+        if (isShown()) startExam(scope, navigateTo);
+      },
+      () => {},
+    );
   return (
     <>
       <PrimaryButton onClick={start}>Examen de prueba</PrimaryButton>

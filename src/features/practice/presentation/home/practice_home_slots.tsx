@@ -2,13 +2,13 @@
 // browser is idle (IdlePiece), so the first page, which ships with the app's entry, stays small;
 // each piece takes no space until it is there.
 
-import { lazy, type ReactNode } from 'react';
-import { IdlePiece } from '../../../../shared/idle_piece';
+import type { ReactNode } from 'react';
+import { IdlePiece, lazyPiece } from '../../../../shared/idle_piece';
 
 const pieces = () => import('./practice_home');
-const LazyNotices = lazy(async () => ({ default: (await pieces()).PracticeNotices }));
-const LazyResumeCard = lazy(async () => ({ default: (await pieces()).PracticeResumeCard }));
-const LazyModes = lazy(async () => ({ default: (await pieces()).PracticeModes }));
+const LazyNotices = lazyPiece(pieces, (module) => module.PracticeNotices);
+const LazyResumeCard = lazyPiece(pieces, (module) => module.PracticeResumeCard);
+const LazyModes = lazyPiece(pieces, (module) => module.PracticeModes);
 
 export function PracticeNotices(): ReactNode {
   return (
