@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetSource } from '../../../platform/asset_source';
 import { MemoryPreferenceStore } from '../../../platform/preference_store';
+import { trimText } from '../../../platform/text';
 import { Timestamp } from '../../../platform/timestamp';
 import {
   type ExamDocument,
@@ -85,8 +86,12 @@ const validRecord: fc.Arbitrary<ExamDocument> = fc
   )
   .map((fields) => examRecordDocument({ ...fields, verdict: verdictOf(fields.errors) }));
 
+// Ids are read trimmed, so "exam-1" and "exam-1 " are one id: unique as the reader sees them.
 const validHistory: fc.Arbitrary<ExamDocument> = fc
-  .uniqueArray(validRecord, { maxLength: 4, selector: (record) => record.examId })
+  .uniqueArray(validRecord, {
+    maxLength: 4,
+    selector: (record) => trimText(record.examId as string),
+  })
   .map((records) => examHistoryDocument(records));
 
 type Mutation = (document: ExamDocument) => ExamDocument | string;
