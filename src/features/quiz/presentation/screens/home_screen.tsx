@@ -65,8 +65,7 @@ export function HomeScreen({ notices, resumeCards, otherModes }: HomeScreenSlots
     if (losing && (await askToDiscard()) !== true) return;
     startFresh();
   };
-  // A training page whose code cannot be loaded leaves the learner here, with the run kept.
-  const continueRun = () => void _continueSession(scope, isShown, navigateTo).catch(() => {});
+  const continueRun = () => void _continueSession(scope, isShown, navigateTo);
 
   return (
     <Page title="Morvane">
@@ -144,7 +143,13 @@ async function _continueSession(
   isShown: () => boolean,
   navigateTo: (path: string) => void,
 ): Promise<void> {
-  const controller = await trainingController();
+  let controller: Awaited<ReturnType<typeof trainingController>>;
+  try {
+    controller = await trainingController();
+  } catch {
+    // A training page whose code cannot be loaded leaves the learner here, with the run kept.
+    return;
+  }
   if (!isShown()) return;
   scope.invalidate(controller);
   navigateTo('/quiz');
