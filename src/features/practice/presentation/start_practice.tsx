@@ -5,6 +5,7 @@
 import { type ReactNode, useCallback } from 'react';
 import { type AppScope, useAppScope } from '../../../platform/app_scope';
 import { currentValue } from '../../../platform/loadable';
+import { loadedOrNull } from '../../../shared/code_on_demand';
 import { useIsShown, useNavigateTo } from '../../../shared/navigation';
 import { useConfirmDialog } from '../../../shared/ui';
 import { questionRepositoryProvider } from '../../quiz/data/question_repository';
@@ -54,8 +55,8 @@ export function useStartPractice(): StartPractice {
     async (request: PracticeRequest): Promise<boolean> => {
       if ((await _hasRunToLose(scope)) && (await ask()) !== true) return false;
       const asked = await _withFailedQuestions(request, scope);
-      const controllerProvider = await practiceController();
-      if (!isShown()) return false;
+      const controllerProvider = await loadedOrNull(practiceController);
+      if (controllerProvider === null || !isShown()) return false;
       // A new controller, so nothing the old one was doing reaches the new run.
       scope.invalidate(controllerProvider);
       scope.read(controllerProvider).begin(asked);

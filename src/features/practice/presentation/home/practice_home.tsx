@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { autoDisposeAsyncProvider, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { currentValue } from '../../../../platform/loadable';
+import { loadedOrNull } from '../../../../shared/code_on_demand';
 import { useNavigateTo } from '../../../../shared/navigation';
 import { useNoticeToldOnce } from '../../../../shared/notice_told_once';
 import { Card, Notice, PrimaryButton, Text, TextButton } from '../../../../shared/ui';
@@ -43,8 +44,10 @@ export function PracticeResumeCard(): ReactNode {
 
   if (summary === null) return null;
   const continueRun = async () => {
+    const controllerProvider = await loadedOrNull(practiceController);
+    if (controllerProvider === null) return;
     // A new controller resumes the stored run, whatever a living one holds.
-    scope.invalidate(await practiceController());
+    scope.invalidate(controllerProvider);
     navigateTo(practicePath);
   };
   const discard = () => void _discard(scope, summary);
@@ -66,7 +69,9 @@ export function PracticeResumeCard(): ReactNode {
 
 /** Drops the run: first the controller, so no save of it comes after the erase. */
 async function _discard(scope: ReturnType<typeof useAppScope>, summary: PracticeResumeSummary) {
-  scope.invalidate(await practiceController());
+  const controllerProvider = await loadedOrNull(practiceController);
+  if (controllerProvider === null) return;
+  scope.invalidate(controllerProvider);
   try {
     await scope.read(practiceSessionRepositoryProvider).removeRun(summary.runId);
   } catch {

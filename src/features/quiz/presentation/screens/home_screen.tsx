@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { type AppScope, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { currentValue } from '../../../../platform/loadable';
+import { loadedOrNull } from '../../../../shared/code_on_demand';
 import { holdIdleWorkDuring } from '../../../../shared/idle_work';
 import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
 import { useNoticeToldOnce } from '../../../../shared/notice_told_once';
@@ -143,14 +144,8 @@ async function _continueSession(
   isShown: () => boolean,
   navigateTo: (path: string) => void,
 ): Promise<void> {
-  let controller: Awaited<ReturnType<typeof trainingController>>;
-  try {
-    controller = await trainingController();
-  } catch {
-    // A training page whose code cannot be loaded leaves the learner here, with the run kept.
-    return;
-  }
-  if (!isShown()) return;
+  const controller = await loadedOrNull(trainingController);
+  if (controller === null || !isShown()) return;
   scope.invalidate(controller);
   navigateTo('/quiz');
 }
