@@ -150,3 +150,20 @@ test('the built page allows nothing from elsewhere and breaks none of its own po
     ),
   ).toEqual([]);
 });
+
+test('a page whose code cannot be loaded says so, passes an audit, and leads home', async ({
+  page,
+}) => {
+  // As a visit offline before the app was stored: the topic list's code does not arrive.
+  await page.route('**/static/topics_screen-*.js', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Por tema', exact: true }).tap();
+  await expect(page.getByText('No fue posible cargar esta pagina.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reintentar', exact: true })).toBeVisible();
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations).toEqual([]);
+  await page.getByRole('button', { name: 'Volver al inicio', exact: true }).tap();
+  await expect(
+    page.getByRole('button', { name: 'Iniciar entrenamiento', exact: true }),
+  ).toBeVisible();
+});

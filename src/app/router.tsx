@@ -4,6 +4,7 @@ import { provider } from '../platform/app_scope';
 import { basenameOf } from './base_path';
 import { HomePage } from './home_page';
 import { NotFoundPage } from './not_found_page';
+import { PageNotLoaded } from './page_not_loaded';
 import { loadQuizScreen } from './quiz_page';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -12,12 +13,15 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
  * A page whose code is loaded when it is first opened, so the first page
  * stays small however many pages the app has. Moving to it keeps the page
  * shown until its code is there; opened first, the address stays blank
- * until then.
+ * until then. Code that cannot be loaded gives a page that says so.
  */
 function onDemand(
   load: () => Promise<ComponentType>,
 ): Pick<RouteObject, 'lazy' | 'HydrateFallback'> {
-  return { lazy: { Component: load }, HydrateFallback: Blank };
+  return {
+    lazy: { Component: () => load().catch(() => PageNotLoaded) },
+    HydrateFallback: Blank,
+  };
 }
 
 function Blank(): null {
