@@ -9,6 +9,7 @@ import {
   type ReactNode,
   Suspense,
 } from 'react';
+import { loadedOrNull } from './code_on_demand';
 import { useIdleReached } from './idle_work';
 
 export function IdlePiece({ children }: { children: ReactNode }): ReactNode {
@@ -24,14 +25,9 @@ export function lazyPiece<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType,
 ): LazyExoticComponent<ComponentType> {
-  return lazy(async (): Promise<{ default: ComponentType }> => {
-    let module: M;
-    try {
-      module = await load();
-    } catch {
-      return { default: nothing };
-    }
-    return { default: pick(module) };
+  return lazy(async () => {
+    const module = await loadedOrNull(load);
+    return { default: module === null ? nothing : pick(module) };
   });
 }
 
