@@ -1,5 +1,5 @@
 // Renders public/icons/icon.svg into the PNG icons the install manifest
-// lists. Run after changing the SVG (`node --import tsx scripts/make_icons.ts`)
+// lists, and the page's own small icon. Run after changing the SVG (`node --import tsx scripts/make_icons.ts`)
 // and commit the PNGs, so building needs no browser.
 
 import { readFileSync } from 'node:fs';
@@ -20,6 +20,9 @@ interface IconOutput {
 }
 
 const outputs: readonly IconOutput[] = [
+  // The page's own icon (index.html): a small PNG, which the browser decodes far faster than
+  // it builds the SVG into a document, and does again after every change of address.
+  { file: 'icon-48.png', size: 48, maskable: false },
   { file: 'icon-192.png', size: 192, maskable: false },
   { file: 'icon-512.png', size: 512, maskable: false },
   { file: 'icon-maskable-512.png', size: 512, maskable: true },
