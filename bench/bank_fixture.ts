@@ -1,7 +1,7 @@
 // A deterministic bank-like document for the benchmarks: Spanish texts with
 // accents, three or four options, some pictures, every record explained.
 
-export function generatedBankRecords(count: number): Record<string, unknown>[] {
+function generatedBankRecords(count: number): Record<string, unknown>[] {
   const categories = ['Velocidad', 'Señales', 'Prioridad', 'Alcohol y drogas', 'Seguridad pasiva'];
   return Array.from({ length: count }, (_, i) => {
     const multiple = i % 7 === 0;

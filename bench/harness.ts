@@ -80,7 +80,7 @@ async function measure(figure: Figure, bodies: FigureBodies): Promise<string> {
   return formatFigure(figure.name, figure.referenceName, median(ours), median(reference));
 }
 
-export function formatFigure(name: string, referenceName: string, ours: number, reference: number) {
+function formatFigure(name: string, referenceName: string, ours: number, reference: number) {
   const ratio = reference > 0 ? ours / reference : Number.POSITIVE_INFINITY;
   return `${name}: ratio ${ratio.toFixed(2)} (ours ${ours.toFixed(2)} ms, ${referenceName} ${reference.toFixed(2)} ms)`;
 }

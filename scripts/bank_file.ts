@@ -6,10 +6,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BankInput, BankRecord, Picture, ReviewedPair } from './bank_quality';
 
-export const projectDir = join(import.meta.dirname, '..');
+const projectDir = join(import.meta.dirname, '..');
 export const publicDir = join(projectDir, 'public');
 export const packagedBankPath = join(publicDir, 'assets', 'data', 'questions.json');
-export const reviewedPairsPath = join(projectDir, 'bank', 'reviewed_near_duplicates.json');
+const reviewedPairsPath = join(projectDir, 'bank', 'reviewed_near_duplicates.json');
 
 export interface BankFile {
   readonly bankVersion: string;
@@ -37,7 +37,7 @@ const memberOrder = [
   'explanation',
 ] as const;
 
-export function formatRecord(record: BankRecord): string {
+function formatRecord(record: BankRecord): string {
   const ordered: Record<string, unknown> = {};
   for (const key of memberOrder) {
     const value = record[key];
@@ -60,7 +60,7 @@ export function formatBankFile(bank: BankFile): string {
 }
 
 /** Every distinct picture the records name, read from the public folder. */
-export function readPictures(records: readonly BankRecord[], root: string = publicDir): Picture[] {
+function readPictures(records: readonly BankRecord[], root: string = publicDir): Picture[] {
   const paths = [...new Set(records.flatMap((record) => (record.image ? [record.image] : [])))];
   return paths.map((path) => {
     const file = join(root, path);
@@ -68,7 +68,7 @@ export function readPictures(records: readonly BankRecord[], root: string = publ
   });
 }
 
-export function readReviewedPairs(path: string = reviewedPairsPath): ReviewedPair[] {
+function readReviewedPairs(path: string = reviewedPairsPath): ReviewedPair[] {
   return JSON.parse(readFileSync(path, 'utf8')) as ReviewedPair[];
 }
 

@@ -32,8 +32,8 @@ export interface BankInput {
   readonly reviewedPairs: readonly ReviewedPair[];
 }
 
-export const singleChoice = 'single_choice';
-export const multipleChoice = 'multiple_choice';
+const singleChoice = 'single_choice';
+const multipleChoice = 'multiple_choice';
 
 export const bankBounds = {
   // The real exam: three options, one right.
@@ -65,13 +65,13 @@ export const bankBounds = {
  * for the temporary signs of road works). Traffic lights, agents and scenes
  * are not sign pictures and carry other prefixes.
  */
-export const signPicturePrefix = 'sg_';
-export const catalogueCodeTitle = /^(?:TP|[PRSMV])-\d+(?:\.\d+)*[a-z]?\b/;
+const signPicturePrefix = 'sg_';
+const catalogueCodeTitle = /^(?:TP|[PRSMV])-\d+(?:\.\d+)*[a-z]?\b/;
 
 const isSingle = (record: BankRecord): boolean => record.type === singleChoice;
 const isMultiple = (record: BankRecord): boolean => record.type === multipleChoice;
 
-export function isSignPicture(path: string): boolean {
+function isSignPicture(path: string): boolean {
   return (path.split('/').pop() ?? '').startsWith(signPicturePrefix);
 }
 

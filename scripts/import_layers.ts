@@ -29,7 +29,7 @@ function layer(name: string, from: string, allowed: string): IForbiddenRuleType 
   };
 }
 
-export const layerRules: readonly IForbiddenRuleType[] = [
+const layerRules: readonly IForbiddenRuleType[] = [
   layer('platform-imports-nothing-of-the-app', '^src/platform/', 'platform/'),
   layer('shared-builds-on-platform-only', '^src/shared/', 'platform/|shared/'),
   // A capture of the feature's name in `from` is $1 in `to`.

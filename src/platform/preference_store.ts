@@ -121,7 +121,7 @@ export interface StoreEnvironment {
   log(line: string): void;
 }
 
-export const browserStoreEnvironment: StoreEnvironment = {
+const browserStoreEnvironment: StoreEnvironment = {
   openIndexedDb: () => openIndexedDbStore(),
   localStorage: () => window.localStorage,
   requestPersistence: async () => navigator.storage?.persist?.(),
@@ -135,7 +135,7 @@ export const browserStoreEnvironment: StoreEnvironment = {
  * would replace the documents in IndexedDB at the next start's move; nor may a tab that was
  * already serving it go on. Any value counts.
  */
-export const movedToIndexedDbKey = 'morvane_moved_to_indexeddb_v1';
+const movedToIndexedDbKey = 'morvane_moved_to_indexeddb_v1';
 
 /**
  * Copies each of `keys` found in localStorage into `target`, then, once every
@@ -146,7 +146,7 @@ export const movedToIndexedDbKey = 'morvane_moved_to_indexeddb_v1';
  * only when an older version of the app, or a start on which IndexedDB could
  * not be opened, wrote it, so it is the newer copy and replaces the target's.
  */
-export async function moveFromLocalStorage(
+async function moveFromLocalStorage(
   storage: Storage,
   target: PreferenceStore,
   keys: readonly string[],

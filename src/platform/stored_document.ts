@@ -40,7 +40,7 @@ export class TabSharedWorkQueue implements WorkQueue {
   }
 }
 
-export function workQueueFor(name: string): WorkQueue {
+function workQueueFor(name: string): WorkQueue {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   return locks === undefined ? new LocalWorkQueue() : new TabSharedWorkQueue(locks, name);
 }

@@ -14,7 +14,7 @@ export interface GivenAnswer {
 
 type Listener = (answers: readonly GivenAnswer[]) => void;
 
-export class AnswersGiven {
+class AnswersGiven {
   private listener: Listener | null = null;
   private waiting: GivenAnswer[] = [];
 

@@ -46,7 +46,7 @@ const microsecondsPerDay = 86_400_000_000;
 const parameters = generatorParameters().w;
 
 /** 400 questions over 12 categories of uneven sizes, ten of them multiple-choice. */
-export function simulationBank(): readonly Question[] {
+function simulationBank(): readonly Question[] {
   const records = [];
   let id = 1;
   for (const [k, size] of categorySizes.entries()) {

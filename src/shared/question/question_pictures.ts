@@ -14,7 +14,7 @@ export type PictureRead =
 export const pictureReading: PictureRead = Object.freeze({ kind: 'reading' });
 export const pictureReadFailed: PictureRead = Object.freeze({ kind: 'failed' });
 
-export class QuestionPictures {
+class QuestionPictures {
   private readonly reads = new Map<string, PictureRead>();
   private readonly listeners = new Set<() => void>();
 

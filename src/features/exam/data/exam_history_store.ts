@@ -13,7 +13,7 @@ import { ExamHistory, ExamHistoryFormatException, type ExamRecord } from '../dom
 import { examHistoryKey } from './exam_keys';
 
 /** The history a stored text holds; throws ExamHistoryFormatException when it cannot be read. */
-export function readExamHistory(text: string | null): ExamHistory {
+function readExamHistory(text: string | null): ExamHistory {
   // Nothing stored is a learner who has not handed in an exam yet.
   if (text === null) return ExamHistory.empty;
   let root: JsonValue;

@@ -35,7 +35,7 @@ interface WaitingSaves {
 const always = () => true;
 
 /** Reads a stored text; throws ExamSessionFormatException when it is not a readable exam. */
-export function readExamSession(text: string): ExamSession {
+function readExamSession(text: string): ExamSession {
   let root: JsonValue;
   try {
     root = parseJson(text);

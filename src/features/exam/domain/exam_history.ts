@@ -17,7 +17,7 @@ import {
 import type { ExamSession } from './exam_session';
 import { MemberReader } from './member_reader';
 
-export const examHistorySchemaVersion = 1;
+const examHistorySchemaVersion = 1;
 /** How many exams the history keeps; a newer one pushes the oldest out. */
 export const examHistoryLimit = 50;
 

@@ -63,7 +63,7 @@ export class SharedPreferencesPracticeSessionDataSource {
 }
 
 /** The run a stored text holds, or null when it cannot be read as one. */
-export function readPractice(text: string): PracticeSnapshot | null {
+function readPractice(text: string): PracticeSnapshot | null {
   return readDocumentOrNull(
     text,
     (root) => PracticeSnapshot.fromJson(root),

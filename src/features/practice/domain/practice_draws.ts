@@ -4,7 +4,7 @@
 import { type Random, shuffled } from '../../../platform/random';
 
 /** The most questions a quick test or a review of failed questions asks. */
-export const practiceRunSize = 30;
+const practiceRunSize = 30;
 
 interface Drawable {
   readonly id: number;

@@ -8,12 +8,7 @@
  */
 export type PracticeKind = 'quick' | 'topic' | 'failed' | 'list';
 
-export const practiceKinds: readonly PracticeKind[] = Object.freeze([
-  'quick',
-  'topic',
-  'failed',
-  'list',
-]);
+const practiceKinds: readonly PracticeKind[] = Object.freeze(['quick', 'topic', 'failed', 'list']);
 
 export function isPracticeKind(text: string): text is PracticeKind {
   return (practiceKinds as readonly string[]).includes(text);

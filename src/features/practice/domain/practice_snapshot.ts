@@ -7,7 +7,7 @@ import { trimText } from '../../../platform/text';
 import { Timestamp } from '../../../platform/timestamp';
 import { isPracticeKind, PracticePlan } from './practice_plan';
 
-export const practiceSchemaVersion = 1;
+const practiceSchemaVersion = 1;
 
 /** Why a stored practice run could not be read, or does not fit the loaded bank. */
 export class PracticeSessionFormatException extends Error {

@@ -51,7 +51,7 @@ export class LocalQuestionRepository implements QuestionRepository {
 }
 
 /** The bank's reader: in a worker where the platform starts one, on the page otherwise. */
-export const questionsLocalDataSourceProvider = provider<BankReader>((ref) => {
+const questionsLocalDataSourceProvider = provider<BankReader>((ref) => {
   const onPage = new QuestionsLocalDataSource(questionBankAssetPath, ref.platform.assets);
   const startWorker = ref.platform.bankWorker;
   return startWorker === undefined ? onPage : new OffThreadBankReader(startWorker, onPage);

@@ -8,7 +8,7 @@ import { isBlank, trimText } from '../../../platform/text';
 import { Question, QuestionValidationException } from '../domain/question';
 
 export const questionBankAssetPath = 'assets/data/questions.json';
-export const unversionedBank = 'unversioned';
+const unversionedBank = 'unversioned';
 
 export class QuestionBank {
   readonly questions: readonly Question[];

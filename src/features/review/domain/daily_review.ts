@@ -5,9 +5,9 @@ import type { ReviewCard } from './review_card';
 import type { ReviewSchedule } from './review_schedule';
 
 /** At most this many questions that are due. */
-export const dueLimit = 30;
+const dueLimit = 30;
 /** Then at most this many never answered. */
-export const newLimit = 10;
+const newLimit = 10;
 
 export interface DailyReview {
   /** Due questions: wrong last time first, then the others, each group most overdue first. */

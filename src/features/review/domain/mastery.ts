@@ -2,7 +2,7 @@
 // probably answer right today.
 
 /** Predicted recall at or above this counts a question as mastered. */
-export const masteredRecall = 0.9;
+const masteredRecall = 0.9;
 
 export interface TopicMastery {
   readonly category: string;

@@ -8,8 +8,8 @@ import type { ReviewSchedule } from './review_schedule';
  * guessing among three options gives one in three and a prepared learner well above eight in
  * ten; six is below what passing needs, so a learner with few answers is not promised a pass.
  */
-export const priorRightShare = 0.6;
-export const priorWeight = 10;
+const priorRightShare = 0.6;
+const priorWeight = 10;
 
 // The midpoints, in probability, of eight equally likely slices of the standard normal law.
 const equalSliceMidpoints = [

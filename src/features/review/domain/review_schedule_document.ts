@@ -9,7 +9,7 @@ import { stabilityRange } from './memory_model';
 import { type CardPhase, cardPhases, ReviewCard } from './review_card';
 import { ReviewSchedule } from './review_schedule';
 
-export const reviewScheduleSchemaVersion = 1;
+const reviewScheduleSchemaVersion = 1;
 
 /** Why a stored schedule could not be read: the code of the first broken rule. */
 export class ReviewScheduleFormatException extends Error {

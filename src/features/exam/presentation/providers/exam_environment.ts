@@ -7,7 +7,7 @@ import { type Clock, systemClock } from '../../../../platform/timestamp';
 /** Calls `tick` every `intervalMs` until the returned function is called. */
 export type Ticker = (intervalMs: number, tick: () => void) => () => void;
 
-export const intervalTicker: Ticker = (intervalMs, tick) => {
+const intervalTicker: Ticker = (intervalMs, tick) => {
   const timer = setInterval(tick, intervalMs);
   return () => clearInterval(timer);
 };

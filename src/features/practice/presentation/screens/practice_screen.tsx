@@ -13,10 +13,10 @@ import { PracticeSaveNotices } from './practice_notices';
 import { BankUnreadable, HeldElsewhere, optionTexts, StateMessage } from './practice_parts';
 import './practice.css';
 
-export const practiceResultPath = '/practica/resultado';
+const practiceResultPath = '/practica/resultado';
 
 /** "Practica", and the topic's name or the list's title after it. */
-export function practiceTitle(run: PracticeRun | null): string {
+function practiceTitle(run: PracticeRun | null): string {
   const subtitle = run?.plan.subtitle ?? null;
   return subtitle === null ? 'Practica' : `Practica · ${subtitle}`;
 }
@@ -120,7 +120,7 @@ function _QuestionView({ run, imageUrl, onSelect, onMain }: QuestionViewProps) {
 }
 
 /** Whether the checked answer was right, said aloud as it appears; empty before the check. */
-export function verdictText(run: PracticeRun): string {
+function verdictText(run: PracticeRun): string {
   const right = run.isCurrentAnswerRight;
   if (right === null) return '';
   if (right) return 'Respuesta correcta';

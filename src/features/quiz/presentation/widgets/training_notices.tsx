@@ -7,7 +7,7 @@ import { useStorageIsKept } from '../../../../shared/storage_kept';
 import { Notice } from '../../../../shared/ui';
 import { type TrainingNotice, trainingNoticesProvider } from '../../data/training_notices';
 
-export const noticeTexts = {
+const noticeTexts = {
   saveFailed: 'No se pudo guardar tu avance en este dispositivo.',
   bankUpdated:
     'El banco de preguntas se ha actualizado y el entrenamiento anterior ya no se puede continuar.',

@@ -4,7 +4,7 @@
 import { provider } from '../../../../platform/app_scope';
 import { type Clock, systemClock } from '../../../../platform/timestamp';
 
-export class ReviewEnvironment {
+class ReviewEnvironment {
   clock: Clock = systemClock;
 }
 

@@ -17,7 +17,7 @@ import type { ReviewSchedule } from '../../domain/review_schedule';
 import { reviewEnvironmentProvider } from './review_environment';
 import { reviewScheduleControllerProvider } from './review_schedule_provider';
 
-export const reviewBankProvider = autoDisposeAsyncProvider<readonly Question[]>((ref) =>
+const reviewBankProvider = autoDisposeAsyncProvider<readonly Question[]>((ref) =>
   ref.watch(questionRepositoryProvider).getQuestions(),
 );
 
@@ -37,7 +37,7 @@ export type ReviewOverview =
   | Extract<StoredSchedule, { kind: 'unreadable' }>
   | ReadyOverview;
 
-export function overviewOf(
+function overviewOf(
   bank: readonly Question[],
   schedule: ReviewSchedule,
   now: Timestamp,
