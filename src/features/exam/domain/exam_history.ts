@@ -191,10 +191,6 @@ export class ExamHistory {
     return this.exams.some((exam) => exam.examId === examId);
   }
 
-  find(examId: string): ExamRecord | null {
-    return this.exams.find((exam) => exam.examId === examId) ?? null;
-  }
-
   /** The history with `exam` first and at most the limit kept; itself when it holds the exam. */
   withExam(exam: ExamRecord): ExamHistory {
     if (this.has(exam.examId)) return this;
