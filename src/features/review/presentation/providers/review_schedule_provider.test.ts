@@ -93,4 +93,40 @@ describe('the review schedule in two tabs', () => {
     await settled();
     expect(idsShown(there)).toEqual([2, 8]);
   });
+
+  it('stores the answers one tab kept waiting once the other tab starts the schedule over', async () => {
+    const store = scheduleStore('not a schedule');
+    const tabs = new LocalTabChannels();
+    const schedules = () => new ReviewScheduleStore(() => Promise.resolve(store));
+    const here = new ReviewScheduleController(schedules(), { tabs: tabs.connect() });
+    const there = new ReviewScheduleController(schedules(), { tabs: tabs.connect() });
+    there.record([review(7, true, '2026-03-01T10:00:00.000Z')]);
+    await settled();
+    expect(there.waitingReviews).toBe(1);
+
+    await here.startOver('not a schedule');
+    await settled();
+    expect(there.waitingReviews).toBe(0);
+    expect(idsShown(there)).toEqual([7]);
+    expect(idsShown(here)).toEqual([7]);
+  });
+
+  it('stores the answers a failed save left waiting once the other tab has saved', async () => {
+    const store = new MemoryPreferenceStore();
+    const tabs = new LocalTabChannels();
+    const schedules = () => new ReviewScheduleStore(() => Promise.resolve(store));
+    const here = new ReviewScheduleController(schedules(), { tabs: tabs.connect() });
+    const there = new ReviewScheduleController(schedules(), { tabs: tabs.connect() });
+    await settled();
+    store.failOn('write');
+    there.record([review(3, false, '2026-03-01T09:00:00.000Z')]);
+    await settled();
+    expect(there.waitingReviews).toBe(1);
+    store.heal('write');
+
+    here.record([review(5, true, '2026-03-01T10:00:00.000Z')]);
+    await settled();
+    expect(there.waitingReviews).toBe(0);
+    expect(idsShown(here)).toEqual([3, 5]);
+  });
 });

@@ -59,9 +59,17 @@ export class ReviewScheduleController extends Controller<Loadable<StoredSchedule
     return this.waiting.length;
   }
 
-  /** Reads the stored schedule again. */
+  /**
+   * Reads the stored schedule again. Answers still waiting are stored first: another tab may
+   * have made the schedule readable again, or taken saves again, and nothing else here would
+   * write them until the next answer.
+   */
   reload(): void {
     this.enqueue(async () => {
+      if (this.waiting.length > 0) {
+        await this.writeWaiting();
+        return;
+      }
       try {
         this.setState(data(await this.store.load()));
       } catch (error) {
