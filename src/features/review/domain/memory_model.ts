@@ -51,9 +51,17 @@ const stateOfPhase: Readonly<Record<CardPhase, State>> = {
   relearning: State.Relearning,
 };
 
+// The library counts the days between two answers by their calendar dates in UTC, but the
+// learner's day is their own: in Madrid, answers at 00:30 and 02:30 fall on one day for the
+// learner and on two for UTC. So the library is handed each instant as the device's wall-clock
+// time written as if it were UTC, and its due date is taken back by the same shift.
+function libraryTime(instant: Date): Date {
+  return new Date(instant.getTime() - instant.getTimezoneOffset() * 60_000);
+}
+
 function libraryCard(card: ReviewCard): Card {
   return {
-    due: card.due.toDate(),
+    due: libraryTime(card.due.toDate()),
     stability: card.stability,
     difficulty: card.difficulty,
     // Worked out again by the library from the last review.
@@ -63,7 +71,7 @@ function libraryCard(card: ReviewCard): Card {
     reps: card.reps,
     lapses: card.lapses,
     state: stateOfPhase[card.phase],
-    last_review: card.lastReview.toDate(),
+    last_review: libraryTime(card.lastReview.toDate()),
   };
 }
 
@@ -81,7 +89,8 @@ export function reviewed(
   isCorrect: boolean,
   answeredAt: Timestamp,
 ): ReviewCard {
-  const at = answeredAt.toDate();
+  const instant = answeredAt.toDate();
+  const at = libraryTime(instant);
   const grade: Grade = isCorrect ? Rating.Good : Rating.Again;
   const next = scheduler.next(
     previous === null ? createEmptyCard(at) : libraryCard(previous),
@@ -93,7 +102,7 @@ export function reviewed(
   return new ReviewCard({
     questionId,
     phase,
-    due: Timestamp.fromDate(next.due),
+    due: Timestamp.fromMilliseconds(next.due.getTime() - (at.getTime() - instant.getTime())),
     stability: next.stability,
     difficulty: next.difficulty,
     scheduledDays: next.scheduled_days,
