@@ -275,6 +275,50 @@ describe('handing in', () => {
   });
 });
 
+/** A store whose writes wait while it is held. */
+class SlowStore extends MemoryPreferenceStore {
+  private gate: Promise<void> | null = null;
+  private open: () => void = () => {};
+
+  hold(): void {
+    this.gate = new Promise((resolve) => {
+      this.open = resolve;
+    });
+  }
+
+  release(): void {
+    this.gate = null;
+    this.open();
+  }
+
+  override async writeString(key: string, value: string): Promise<void> {
+    if (this.gate !== null) await this.gate;
+    return super.writeString(key, value);
+  }
+}
+
+describe('a new exam asked for while the hand-in is still being stored', () => {
+  it('is a new exam, and the one handed in is recorded', async () => {
+    const store = new SlowStore();
+    const { controller, scope, time } = examScope({ store });
+    const handedIn = await exam(controller);
+    controller.select(right);
+    await settled();
+    store.hold();
+    controller.select(wrong);
+    void controller.handIn();
+    // "Nuevo examen" on the result page, shown at once from memory.
+    time.advance(5);
+    scope.invalidate(examControllerProvider);
+    store.release();
+    const next = await exam(scope.read(examControllerProvider));
+    expect(next.session.examId).not.toBe(handedIn.session.examId);
+    expect(next.session.answers.every((given) => given === null)).toBe(true);
+    await settled();
+    expect(stored(store, examHistoryKey)?.exams).toHaveLength(1);
+  });
+});
+
 describe('a failing store', () => {
   it('that cannot be read leaves the exam in memory, writing nothing, and says so', async () => {
     const store = new MemoryPreferenceStore();

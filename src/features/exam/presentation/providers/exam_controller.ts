@@ -202,9 +202,14 @@ export class ExamController extends Controller<Loadable<ExamState>> {
         await this.settlement.settle(handedIn, state.questions);
         return;
       }
-      // Another tab took the exam; that one hands it in.
-      if (!wrote) return;
-      this.links.notices?.clear('saveFailed');
+      // Declined: another tab took the exam, and that one hands it in; or this page has been
+      // left (a new exam asked for before the write's turn came), and it is recorded all the
+      // same, which erases the running copy, lest the new exam resume it.
+      if (!wrote) {
+        if (this.heldElsewhere) return;
+      } else {
+        this.links.notices?.clear('saveFailed');
+      }
     }
     await this.settlement.settle(handedIn, state.questions, this.keepsInStore);
   }
