@@ -131,6 +131,16 @@ describe('the exam on the home page', () => {
     expect(screen.queryByText('No se pudo recuperar el examen en curso.')).toBeNull();
   });
 
+  it('does not say it again when the learner comes back from another page', async () => {
+    const store = new MemoryPreferenceStore(storedExam(examDocument({ bankVersion: 'test-0' })));
+    const { user } = openHome(store);
+    expect(await screen.findByText('No se pudo recuperar el examen en curso.')).toBeTruthy();
+    await user.click(await screen.findByRole('button', { name: 'Por tema' }));
+    await user.click(await screen.findByRole('button', { name: 'Volver al inicio' }));
+    await within(otherModes()).findByRole('button', { name: 'Examen de prueba' });
+    expect(screen.queryByText('No se pudo recuperar el examen en curso.')).toBeNull();
+  });
+
   it('offers to erase a history that cannot be read, and only after a yes', async () => {
     const store = new MemoryPreferenceStore(storedExam(null, '{"schemaVersion":1,"exams":7}'));
     const { user } = openHome(store);

@@ -6,6 +6,7 @@ import { type ReactNode, useEffect } from 'react';
 import { type AppScope, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { currentValue } from '../../../../platform/loadable';
 import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
+import { useNoticeToldOnce } from '../../../../shared/notice_told_once';
 import {
   Card,
   type ConfirmResult,
@@ -189,7 +190,9 @@ function _HistoryLine({ history }: { history: ExamHistory }): ReactNode {
 
 /** Tells the learner once that the stored exam could not be recovered. */
 export function ExamHomeNotices(): ReactNode {
+  const scope = useAppScope();
   const notices = useWatch(examNoticesProvider);
+  useNoticeToldOnce(scope.read(examNoticesProvider), 'examDropped');
   if (!notices.has('examDropped')) return null;
   return <Notice>No se pudo recuperar el examen en curso.</Notice>;
 }
