@@ -8,6 +8,7 @@ import { currentValue } from '../../../platform/loadable';
 import { loadedOrNull } from '../../../shared/code_on_demand';
 import { useIsShown, useNavigateTo } from '../../../shared/navigation';
 import { useConfirmDialog } from '../../../shared/ui';
+import { progressRepositoryProvider } from '../../quiz/data/local_progress_repository';
 import { questionRepositoryProvider } from '../../quiz/data/question_repository';
 import { progressControllerProvider } from '../../quiz/presentation/providers/progress_provider';
 import { practiceSessionRepositoryProvider } from '../data/practice_session_repository';
@@ -89,7 +90,14 @@ async function _withFailedQuestions(
   scope: AppScope,
 ): Promise<PracticeRequest> {
   if (request.kind !== 'failed' || request.questionIds !== undefined) return request;
-  const progress = currentValue(scope.peek(progressControllerProvider));
+  // The record as the home page shows it, or, on a page that has not read it (a result page
+  // opened again), as it is stored.
+  const progress =
+    currentValue(scope.peek(progressControllerProvider)) ??
+    (await scope
+      .read(progressRepositoryProvider)
+      .loadProgress()
+      .catch(() => null));
   const byNeed = (progress?.failedQuestionsByNeed ?? []).map((failed) => failed.questionId);
   try {
     const bank = await scope.read(questionRepositoryProvider).getQuestions();

@@ -14,6 +14,11 @@ import {
   practiceDocument,
   practiceStore,
 } from '../../../../testing/practice_fixtures';
+import {
+  failureRecord,
+  progressDocument,
+  progressText,
+} from '../../../../testing/progress_fixtures';
 import { renderApp } from '../../../../testing/render_app';
 import { localProgressStorageKey } from '../../../quiz/data/local_progress_repository';
 import { questionBankAssetPath } from '../../../quiz/data/questions_local_datasource';
@@ -196,6 +201,22 @@ describe('PracticeResultScreen', () => {
     );
     await user.click(screen.getByRole('button', { name: 'Otra practica' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+  });
+
+  it('"Otra practica" after a review of failed questions, on its result page opened again, runs the failed questions', async () => {
+    const store = practiceStore(finishedPracticeDocument({ kind: 'failed', isRecorded: true }), {
+      [localProgressStorageKey]: progressText(
+        progressDocument({ failedQuestions: [failureRecord(2), failureRecord(3)] }),
+      ),
+    });
+    const { user, router } = renderApp('/practica/resultado', {
+      assets: new MemoryAssetSource({ [questionBankAssetPath]: simpleBank(3) }),
+      store,
+    });
+    expect(await screen.findByText('Aciertos: 2 de 3')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Otra practica' }));
+    expect(await screen.findByText('Pregunta 1 de 2')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/practica');
   });
 
   it('says when nothing was answered wrongly, and has nothing to review', async () => {

@@ -34,13 +34,14 @@ export function PracticeResultScreen(): ReactNode {
 
   const shown = state.kind === 'data' ? state.value : null;
   const recordFailed = useRecording(shown?.kind === 'run' ? shown.run : null);
-  // Nothing stored any more, or a run still going on: the page that has it.
+  // Nothing stored any more: home. A run still going on, or one asked for here that found no
+  // questions: the practice page, which shows it or says why there is none.
   const elsewhere =
     shown === null
       ? null
-      : shown.kind === 'none' || shown.kind === 'empty'
+      : shown.kind === 'none'
         ? '/'
-        : shown.kind === 'run' && !shown.run.isFinished
+        : shown.kind === 'empty' || (shown.kind === 'run' && !shown.run.isFinished)
           ? practicePath
           : null;
   useEffect(() => {
