@@ -72,6 +72,14 @@ export class PracticeController extends Controller<Loadable<PracticeState>> {
     void this._load();
   }
 
+  /**
+   * Tries again what failed to load: the run asked for, or the stored one. Another tab's run is
+   * taken back by a new controller instead.
+   */
+  retry(): void {
+    void this._load();
+  }
+
   /** Picks an option of the question on screen (toggles a tick on a multiple-choice one). */
   select(optionIndex: number): void {
     this._step((run) => run.select(optionIndex));

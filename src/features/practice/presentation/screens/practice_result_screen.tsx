@@ -50,13 +50,15 @@ export function PracticeResultScreen(): ReactNode {
 
   const goHome = () => navigateTo('/');
   const restart = () => scope.invalidate(practiceControllerProvider);
+  // The run asked for is kept by the controller: a new one would restore the stored run instead.
+  const retry = () => scope.read(practiceControllerProvider).retry();
 
   return (
     <Page title="Resultado de la practica">
       <LoadableView
         value={state}
         busyClassName="screen-centre"
-        error={(error) => <BankUnreadable error={error} onRetry={restart} onHome={goHome} />}
+        error={(error) => <BankUnreadable error={error} onRetry={retry} onHome={goHome} />}
       >
         {(value) => {
           if (value.kind === 'elsewhere') {

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetSource } from '../../../../platform/asset_source';
-import type { MemoryPreferenceStore } from '../../../../platform/preference_store';
+import { MemoryPreferenceStore } from '../../../../platform/preference_store';
 import { takeOwnership } from '../../../../platform/tab_ownership';
 import {
   bankText,
@@ -281,6 +281,27 @@ describe('PracticeScreen', () => {
     expect(await screen.findByText(/^No fue posible cargar las preguntas: /)).toBeTruthy();
     expect(button('Reintentar')).toBeTruthy();
     expect(store.values.has(activePracticeSessionKey)).toBe(true);
+  });
+
+  it.each([
+    ['nothing is stored', null],
+    ['a stored run was given up for it', practiceDocument({ currentIndex: 1 })],
+  ])('"Reintentar" after a run could not start starts the run asked for: %s', async (_, stored) => {
+    const assets = new MemoryAssetSource();
+    const store = stored === null ? new MemoryPreferenceStore() : practiceStore(stored);
+    const { user } = renderApp('/', { assets, store });
+    const modes = await screen.findByRole('region', { name: 'Otras formas de practicar' });
+    await user.click(await within(modes).findByRole('button', { name: 'Test rapido' }));
+    if (stored !== null) {
+      const dialog = await screen.findByRole('dialog');
+      await user.click(within(dialog).getByRole('button', { name: 'Empezar de nuevo' }));
+    }
+    expect(await screen.findByText(/^No fue posible cargar las preguntas/)).toBeTruthy();
+
+    // The bank reads on the second try.
+    assets.set(questionBankAssetPath, simpleBank(3));
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Pregunta 1 de 3')).toBeTruthy();
   });
 
   it('says on the home page that a stored run could not be recovered, and removes it', async () => {

@@ -37,6 +37,8 @@ export function PracticeScreen(): ReactNode {
   const controller = () => scope.read(practiceControllerProvider);
   const goHome = () => navigateTo('/');
   const restart = () => scope.invalidate(practiceControllerProvider);
+  // The run asked for is kept by the controller: a new one would restore the stored run instead.
+  const retry = () => scope.read(practiceControllerProvider).retry();
   const onMain = () => {
     const current = controller();
     const currentRun = run;
@@ -50,7 +52,7 @@ export function PracticeScreen(): ReactNode {
       <LoadableView
         value={state}
         busyClassName="screen-centre"
-        error={(error) => <BankUnreadable error={error} onRetry={restart} onHome={goHome} />}
+        error={(error) => <BankUnreadable error={error} onRetry={retry} onHome={goHome} />}
       >
         {(value) => {
           if (value.kind === 'elsewhere')
