@@ -219,6 +219,13 @@ describe('PracticeResultScreen', () => {
     expect(router.state.location.pathname).toBe('/practica');
   });
 
+  it('moves the focus to the score after "Ver resultado", so it is read out', async () => {
+    const { user } = renderApp('/practica', { assets: assets(), store: practiceStore(atLastCheck) });
+    await user.click(await screen.findByRole('button', { name: 'Ver resultado' }));
+    const score = await screen.findByRole('heading', { name: 'Aciertos: 2 de 3' });
+    await waitFor(() => expect(document.activeElement).toBe(score));
+  });
+
   it('says when nothing was answered wrongly, and has nothing to review', async () => {
     await finish(
       practiceDocument({ ...atLastCheck, submittedAnswers: { '1': [0], '2': [0, 2], '3': [0] } }),

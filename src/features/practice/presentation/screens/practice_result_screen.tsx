@@ -3,10 +3,10 @@
 // right after its first frame; the stored run keeps the result until the learner leaves it, so a
 // reload shows it again.
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppScope, useWatch } from '../../../../platform/app_scope';
 import { afterNextFrame, useNavigateTo } from '../../../../shared/navigation';
-import { QuestionPicture } from '../../../../shared/question';
+import { QuestionPicture, useFocusWhenShown } from '../../../../shared/question';
 import {
   Card,
   LoadableView,
@@ -129,11 +129,15 @@ interface ResultProps {
 
 function _Result({ run, recordFailed, imageUrl, onAgain, onRetryWrong, onHome }: ResultProps) {
   const wrong = run.wrongAnswers;
+  // The score takes the focus from the button that led here, which is gone, so a screen reader
+  // reads it and the keyboard goes on from it.
+  const score = useRef<HTMLHeadingElement>(null);
+  useFocusWhenShown(score, run.runId);
   return (
     <ScrollColumn maxWidth={640}>
       <PracticeSaveNotices />
       {recordFailed ? <Notice>{saveFailedText}</Notice> : null}
-      <Text variant="headline-small" as="h2" className="practice-score">
+      <Text variant="headline-small" as="h2" className="practice-score" tabIndex={-1} ref={score}>
         {`Aciertos: ${run.score} de ${run.questions.length}`}
       </Text>
       {wrong.length === 0 ? (
