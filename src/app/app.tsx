@@ -6,6 +6,7 @@ import './app.css';
 import { type ReactNode, useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppScope, useAppScope, useWatch } from '../platform/app_scope';
+import { loadedOrNull } from '../shared/code_on_demand';
 import { whenIdle } from '../shared/idle_work';
 import { routerProvider } from './router';
 
@@ -24,11 +25,15 @@ function useAnswersReachTheSchedule(scope: AppScope): void {
   useEffect(() => {
     let connected = true;
     let disconnect = () => {};
+    // Code that cannot be loaded (offline before the app was stored) leaves the answers waiting
+    // for the visit, as they wait before the code comes.
     const cancel = whenIdle(
       () =>
-        void import('../features/review/presentation/review_wiring').then((wiring) => {
-          if (connected) disconnect = wiring.connectAnswersToSchedule(scope);
-        }),
+        void loadedOrNull(() => import('../features/review/presentation/review_wiring')).then(
+          (wiring) => {
+            if (connected && wiring !== null) disconnect = wiring.connectAnswersToSchedule(scope);
+          },
+        ),
     );
     return () => {
       connected = false;
