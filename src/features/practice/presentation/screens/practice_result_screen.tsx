@@ -127,19 +127,27 @@ interface ResultProps {
   onHome: () => void;
 }
 
+/**
+ * The score, which takes the focus from the button that led here (it is gone), so a screen reader
+ * reads it and the keyboard goes on from it.
+ */
+function Score({ run }: { run: PracticeRun }): ReactNode {
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusWhenShown(heading, run.runId);
+  return (
+    <Text variant="headline-small" as="h2" className="practice-score" tabIndex={-1} ref={heading}>
+      {`Aciertos: ${run.score} de ${run.questions.length}`}
+    </Text>
+  );
+}
+
 function _Result({ run, recordFailed, imageUrl, onAgain, onRetryWrong, onHome }: ResultProps) {
   const wrong = run.wrongAnswers;
-  // The score takes the focus from the button that led here, which is gone, so a screen reader
-  // reads it and the keyboard goes on from it.
-  const score = useRef<HTMLHeadingElement>(null);
-  useFocusWhenShown(score, run.runId);
   return (
     <ScrollColumn maxWidth={640}>
       <PracticeSaveNotices />
       {recordFailed ? <Notice>{saveFailedText}</Notice> : null}
-      <Text variant="headline-small" as="h2" className="practice-score" tabIndex={-1} ref={score}>
-        {`Aciertos: ${run.score} de ${run.questions.length}`}
-      </Text>
+      <Score run={run} />
       {wrong.length === 0 ? (
         <Text variant="body-large">No has fallado ninguna pregunta.</Text>
       ) : (
