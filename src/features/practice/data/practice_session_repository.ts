@@ -5,6 +5,7 @@ import {
   type QuestionRepository,
   questionRepositoryProvider,
 } from '../../quiz/data/question_repository';
+import { QuestionType } from '../../quiz/domain/question';
 import { PracticeSessionFormatException, type PracticeSnapshot } from '../domain/practice_snapshot';
 import { practiceNoticesProvider } from './practice_notices';
 import {
@@ -22,7 +23,8 @@ export class PracticeSessionRepository {
 
   /**
    * The stored run when it can be read and fits the bank; otherwise null. A run of another
-   * bank version, or naming a question or an option the bank no longer has, is erased (if it is
+   * bank version, naming a question or an option the bank no longer has, or picking several
+   * options of a single-choice question, is erased (if it is
    * still the text judged) and the owner told. A bank that cannot be loaded fails the call and
    * keeps the run: it may still fit once the bank loads.
    */
@@ -34,7 +36,15 @@ export class PracticeSessionRepository {
     try {
       stored.snapshot.validateAgainstBank(
         bankVersion,
-        new Map(questions.map((question) => [question.id, question.options.length])),
+        new Map(
+          questions.map((question) => [
+            question.id,
+            {
+              optionCount: question.options.length,
+              severalPicks: question.type === QuestionType.multipleChoice,
+            },
+          ]),
+        ),
       );
       return stored;
     } catch (error) {

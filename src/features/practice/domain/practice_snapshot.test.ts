@@ -7,7 +7,11 @@ import {
   practiceDocument,
   practiceText,
 } from '../../../testing/practice_fixtures';
-import { PracticeSessionFormatException, PracticeSnapshot } from './practice_snapshot';
+import {
+  type AnswerShape,
+  PracticeSessionFormatException,
+  PracticeSnapshot,
+} from './practice_snapshot';
 
 function read(document: PracticeDocument | string): PracticeSnapshot {
   const text = typeof document === 'string' ? document : practiceText(document);
@@ -148,10 +152,12 @@ describe('PracticeSnapshot.fromJson', () => {
 });
 
 describe('PracticeSnapshot.validateAgainstBank', () => {
+  const single = (optionCount: number): AnswerShape => ({ optionCount, severalPicks: false });
+  const several = (optionCount: number): AnswerShape => ({ optionCount, severalPicks: true });
   const bank = new Map([
-    [1, 3],
-    [2, 3],
-    [3, 2],
+    [1, single(3)],
+    [2, several(3)],
+    [3, single(2)],
   ]);
 
   function codeAgainstBank(
@@ -168,7 +174,7 @@ describe('PracticeSnapshot.validateAgainstBank', () => {
     }
   }
 
-  it.each<[string | null, PracticeDocument, string?, Map<number, number>?]>([
+  it.each<[string | null, PracticeDocument, string?, Map<number, AnswerShape>?]>([
     [null, practiceDocument()],
     ['bank_version_mismatch', practiceDocument(), 'test-2'],
     ['bank_version_mismatch', practiceDocument(), 'TEST-1'],
@@ -177,12 +183,20 @@ describe('PracticeSnapshot.validateAgainstBank', () => {
       practiceDocument(),
       'test-1',
       new Map([
-        [1, 3],
-        [2, 3],
+        [1, single(3)],
+        [2, several(3)],
       ]),
     ],
     ['answer_option_out_of_range', practiceDocument({ selectedAnswers: [3] })],
     ['answer_option_out_of_range', practiceDocument({ submittedAnswers: { '1': [1, 4] } })],
+    // The first and third questions take one pick; the second, on screen, takes several.
+    [
+      'several_picks_on_single_choice',
+      practiceDocument({ currentIndex: 0, selectedAnswers: [0, 1], submittedAnswers: {} }),
+    ],
+    [null, practiceDocument({ selectedAnswers: [0, 1] })],
+    ['several_picks_on_single_choice', practiceDocument({ submittedAnswers: { '1': [0, 2] } })],
+    [null, practiceDocument({ currentIndex: 2, submittedAnswers: { '1': [0], '2': [0, 2] } })],
     [
       'answer_option_out_of_range',
       finishedPracticeDocument({

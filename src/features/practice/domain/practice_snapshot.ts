@@ -42,6 +42,12 @@ export interface PracticeSnapshotFields {
   readonly isRecorded: boolean;
 }
 
+/** What a stored run's picks are checked against: a question's options, and whether it takes several. */
+export interface AnswerShape {
+  readonly optionCount: number;
+  readonly severalPicks: boolean;
+}
+
 export class PracticeSnapshot {
   readonly schemaVersion = practiceSchemaVersion;
   readonly runId: string;
@@ -157,17 +163,20 @@ export class PracticeSnapshot {
    * every question still in it, and every option named still one of its question's.
    * `optionCounts` gives the number of options of each question of the bank.
    */
-  validateAgainstBank(bankVersion: string, optionCounts: ReadonlyMap<number, number>): void {
+  validateAgainstBank(bankVersion: string, shapes: ReadonlyMap<number, AnswerShape>): void {
     if (this.bankVersion !== bankVersion) fail('bank_version_mismatch');
-    for (const id of this.questionIds) if (!optionCounts.has(id)) fail('missing_question_ids');
+    for (const id of this.questionIds) if (!shapes.has(id)) fail('missing_question_ids');
     const current = this.questionIds[this.currentIndex] as number;
     const named: [number, readonly number[]][] = [
       [current, this.selectedAnswers],
       ...this.submittedAnswers,
     ];
     for (const [id, indexes] of named) {
-      const count = optionCounts.get(id) as number;
-      if (indexes.some((index) => index >= count)) fail('answer_option_out_of_range');
+      const shape = shapes.get(id) as AnswerShape;
+      if (indexes.some((index) => index >= shape.optionCount)) fail('answer_option_out_of_range');
+      // The app never writes a second pick on a single-choice question; one would be checked
+      // without ever having been shown.
+      if (!shape.severalPicks && indexes.length > 1) fail('several_picks_on_single_choice');
     }
   }
 }

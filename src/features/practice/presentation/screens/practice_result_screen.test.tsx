@@ -220,7 +220,10 @@ describe('PracticeResultScreen', () => {
   });
 
   it('moves the focus to the score after "Ver resultado", so it is read out', async () => {
-    const { user } = renderApp('/practica', { assets: assets(), store: practiceStore(atLastCheck) });
+    const { user } = renderApp('/practica', {
+      assets: assets(),
+      store: practiceStore(atLastCheck),
+    });
     await user.click(await screen.findByRole('button', { name: 'Ver resultado' }));
     const score = await screen.findByRole('heading', { name: 'Aciertos: 2 de 3' });
     await waitFor(() => expect(document.activeElement).toBe(score));
