@@ -98,7 +98,7 @@ function _Result(props: {
   return (
     <ScrollColumn maxWidth={640}>
       <SaveFailedNotice />
-      <Verdict verdict={record.verdict} />
+      <Verdict verdict={record.verdict} shownFor={record.examId} />
       <div className="exam-figures">
         {record.timedOut ? <Text variant="title-medium">Tiempo agotado</Text> : null}
         <Text variant="body-large">{`Errores: ${record.errors} de ${record.questionIds.length}`}</Text>

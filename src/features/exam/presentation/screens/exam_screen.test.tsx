@@ -182,7 +182,9 @@ describe('ExamScreen', () => {
     await time.advanceOnceTicking(12 * 60 + 5);
     await user.click(screen.getByRole('button', { name: 'Entregar examen' }));
     if (none > 0) await user.click(await screen.findByRole('button', { name: 'Entregar' }));
-    expect(await screen.findByRole('heading', { level: 2, name: verdict })).toBeTruthy();
+    const shown = await screen.findByRole('heading', { level: 2, name: verdict });
+    // The verdict takes the focus from the button that is gone, so it is read out first.
+    await waitFor(() => expect(document.activeElement).toBe(shown));
     expect(screen.getByText(`Errores: ${errors} de 30`)).toBeTruthy();
     expect(screen.getByText('Tiempo empleado: 12:05')).toBeTruthy();
     expect(screen.queryByText('Tiempo agotado')).toBeNull();

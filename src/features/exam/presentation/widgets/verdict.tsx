@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useFocusWhenShown } from '../../../../shared/question';
 import type { ExamVerdict } from '../../domain/exam_rules';
 import './exam.css';
 
@@ -23,9 +24,17 @@ function verdictClass(verdict: ExamVerdict): string {
 }
 
 /** The verdict, large: its colour, its icon and the word, so the colour is never the only sign. */
-export function Verdict({ verdict }: { verdict: ExamVerdict }): ReactNode {
+export function Verdict({ verdict, shownFor }: { verdict: ExamVerdict; shownFor: string }) {
+  // The result's first line: it takes the focus from the button that led here, which is gone, so
+  // a screen reader reads it and the keyboard goes on from it. `shownFor` is the exam's id.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusWhenShown(heading, shownFor);
   return (
-    <h2 className={`exam-verdict display-small ${verdictClass(verdict)}`}>
+    <h2
+      ref={heading}
+      tabIndex={-1}
+      className={`exam-verdict display-small ${verdictClass(verdict)}`}
+    >
       <VerdictIcon verdict={verdict} size={48} />
       {verdictWord(verdict)}
     </h2>
