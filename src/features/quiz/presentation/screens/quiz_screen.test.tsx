@@ -116,6 +116,9 @@ describe('QuizScreen', () => {
     await user.click(mainButton('Ver resultado'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/result'));
     expect(seen.filter((path) => path === '/result')).toHaveLength(1);
+    // The score takes the focus from the button that is gone, so it is read out first.
+    const score = await screen.findByRole('heading', { name: 'Puntaje: 1/1' });
+    await waitFor(() => expect(document.activeElement).toBe(score));
   });
 
   it('works by keyboard: options and the main button by Space and Enter', async () => {
