@@ -123,6 +123,19 @@ describe('a stored review plan that cannot be read', () => {
   });
 });
 
+describe('a plan the store could not read', () => {
+  it('is told, with a way to try again, instead of a greyed-out button and no word why', async () => {
+    const store = new MemoryPreferenceStore();
+    store.failOn('read');
+    const { user } = renderHome(simpleBank(3), store);
+    expect(await screen.findByText('No fue posible cargar tu plan de repaso.')).toBeTruthy();
+    store.heal();
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('button', { name: 'Repaso de hoy (3)' })).toBeTruthy();
+    expect(screen.queryByText('No fue posible cargar tu plan de repaso.')).toBeNull();
+  });
+});
+
 describe('a plan that could not be saved', () => {
   it('is told once on the home page, and the line goes once a later save keeps both answers', async () => {
     const store = new MemoryPreferenceStore();

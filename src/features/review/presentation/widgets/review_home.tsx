@@ -21,11 +21,16 @@ import {
 } from './review_texts';
 import './review.css';
 
-/** The stored schedule that cannot be read, with the way to start over; a failed save. */
+/**
+ * The stored schedule that cannot be read, with the way to start over; a store that could not
+ * be read, with the way to try again (else the buttons stay greyed out with no word why); a
+ * failed save.
+ */
 export function ReviewHomeNotices(): ReactNode {
   const scope = useAppScope();
   const overview = useReviewOverview();
   const notices = useWatch(reviewNoticesProvider);
+  const notLoaded = useWatch(reviewScheduleControllerProvider).kind === 'error';
   const [dialog, ask, dismiss] = useConfirmDialog(confirmStartOver);
   const unreadable = overview.kind === 'unreadable' ? overview.text : null;
   // The text the open question is about: once it is gone (erased in another tab, say), the
@@ -49,6 +54,14 @@ export function ReviewHomeNotices(): ReactNode {
   return (
     <>
       {notices.has('saveFailed') ? <Notice>{reviewTexts.saveFailed}</Notice> : null}
+      {notLoaded ? (
+        <div className="review-unreadable">
+          <Notice>{reviewTexts.notLoaded}</Notice>
+          <TextButton onClick={() => scope.read(reviewScheduleControllerProvider).reload()}>
+            {reviewTexts.retry}
+          </TextButton>
+        </div>
+      ) : null}
       {unreadable === null ? null : (
         <div className="review-unreadable">
           <Notice>{reviewTexts.unreadable}</Notice>

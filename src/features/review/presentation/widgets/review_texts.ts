@@ -10,6 +10,8 @@ import {
 
 export const reviewTexts = {
   unreadable: 'No se pudo leer tu plan de repaso.',
+  notLoaded: 'No fue posible cargar tu plan de repaso.',
+  retry: 'Reintentar',
   startOver: 'Empezar de nuevo',
   saveFailed: 'No se pudo guardar tu plan de repaso en este dispositivo.',
   nothingToday: 'Nada pendiente por hoy.',
