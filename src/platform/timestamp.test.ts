@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from './timestamp';
+import { clockThatNeverGoesBack, Timestamp } from './timestamp';
 
 const max = Number.MAX_SAFE_INTEGER;
 
@@ -257,5 +257,61 @@ describe('systemClock', () => {
     const after = Date.now();
     expect(us).toBeGreaterThanOrEqual((before - 1000) * 1000);
     expect(us).toBeLessThanOrEqual((after + 1000) * 1000);
+  });
+});
+
+describe('clockThatNeverGoesBack', () => {
+  const start = 1_772_360_430_000_000;
+  const minute = 60_000;
+
+  // Each step moves the device clock and the steady timer by the given minutes, then reads.
+  it.each([
+    ['counts on while both agree', [[1, 1]], start + 1 * 60_000_000],
+    [
+      'keeps counting when the device clock is set back',
+      [
+        [5, 5],
+        [-15, 1],
+      ],
+      start + 6 * 60_000_000,
+    ],
+    [
+      'follows the device clock set forward',
+      [
+        [1, 1],
+        [10, 0],
+      ],
+      start + 11 * 60_000_000,
+    ],
+    [
+      'counts the time the device slept, with the steady timer stopped',
+      [[20, 0]],
+      start + 20 * 60_000_000,
+    ],
+    [
+      'takes up the device clock again once it is ahead',
+      [
+        [-15, 1],
+        [40, 1],
+      ],
+      start + 25 * 60_000_000,
+    ],
+  ])('%s', (_, steps, expected) => {
+    let wallUs = start;
+    let elapsedMs = 0;
+    const clock = clockThatNeverGoesBack(
+      () => Timestamp.fromMicroseconds(wallUs),
+      () => elapsedMs,
+    );
+    expect(clock().microsecondsSinceEpoch).toBe(start);
+    let last = start;
+    for (const [wallMinutes, steadyMinutes] of steps as [number, number][]) {
+      wallUs += wallMinutes * minute * 1000;
+      elapsedMs += steadyMinutes * minute;
+      const read = clock().microsecondsSinceEpoch;
+      expect(read).toBeGreaterThanOrEqual(last);
+      last = read;
+    }
+    expect(last).toBe(expected);
   });
 });

@@ -124,6 +124,29 @@ export const systemClock: Clock = () => {
   return Timestamp.fromMilliseconds(nowMs);
 };
 
+/**
+ * A clock for time that must not be given back within a visit, such as an exam's: it never goes
+ * back, so a device clock set back does not lengthen the exam. From its last reading of `wall`
+ * it counts on by `elapsedMs`, a steady timer, and it follows `wall` whenever that is ahead:
+ * after the device slept (some browsers stop the steady timer meanwhile), or a clock set forward.
+ */
+export function clockThatNeverGoesBack(
+  wall: Clock = systemClock,
+  elapsedMs: () => number = () => performance.now(),
+): Clock {
+  let anchor: { readonly wallUs: number; readonly elapsedMs: number } | null = null;
+  return () => {
+    const now = wall();
+    const elapsed = elapsedMs();
+    if (anchor !== null) {
+      const steadyUs = anchor.wallUs + Math.round((elapsed - anchor.elapsedMs) * 1000);
+      if (steadyUs > now.microsecondsSinceEpoch) return Timestamp.fromMicroseconds(steadyUs);
+    }
+    anchor = { wallUs: now.microsecondsSinceEpoch, elapsedMs: elapsed };
+    return now;
+  };
+}
+
 interface Fields {
   year: number;
   month: number;

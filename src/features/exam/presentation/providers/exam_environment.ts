@@ -2,7 +2,7 @@
 
 import { provider } from '../../../../platform/app_scope';
 import { type Random, systemRandom } from '../../../../platform/random';
-import { type Clock, systemClock } from '../../../../platform/timestamp';
+import { type Clock, clockThatNeverGoesBack } from '../../../../platform/timestamp';
 
 /** Calls `tick` every `intervalMs` until the returned function is called. */
 export type Ticker = (intervalMs: number, tick: () => void) => () => void;
@@ -17,7 +17,8 @@ const intervalTicker: Ticker = (intervalMs, tick) => {
  * starts, so every draw it makes, and every second that passes, is the test's.
  */
 export class ExamEnvironment {
-  clock: Clock = systemClock;
+  // An exam's time is never given back by a device clock set back while it is open.
+  clock: Clock = clockThatNeverGoesBack();
   random: Random = systemRandom;
   ticker: Ticker = intervalTicker;
 }
