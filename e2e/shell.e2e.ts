@@ -58,6 +58,22 @@ test('starts with the network off once it has been loaded', async ({ page, conte
   await expect(page).toHaveTitle('Resultado · Morvane');
 });
 
+test('a long page title is shown whole on a narrow phone', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Por tema' }).tap();
+  await page.getByRole('button', { name: /^Sistemas de ayuda a la conducción · / }).tap();
+  const title = pageTitle(page, 'Practica · Sistemas de ayuda a la conducción');
+  await expect(title).toBeVisible();
+  const cut = await title.evaluate((element) => element.scrollWidth > element.clientWidth);
+  expect(cut).toBe(false);
+  const lines = await title.evaluate(
+    (element) =>
+      element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+  );
+  expect(Math.round(lines)).toBeGreaterThan(1);
+});
+
 test('the primary button spans its column and is 48 px high', async ({ page }) => {
   await page.goto('/');
   const button = page.getByRole('button', { name: 'Iniciar entrenamiento' });
