@@ -11,6 +11,8 @@ import {
 class FakeStorage implements Storage {
   private readonly map = new Map<string, string>();
   quotaLeft = Number.POSITIVE_INFINITY;
+  /** The most characters, names and values, it holds in all. */
+  capacity = Number.POSITIVE_INFINITY;
   get length() {
     return this.map.size;
   }
@@ -28,6 +30,9 @@ class FakeStorage implements Storage {
   }
   setItem(key: string, value: string): void {
     if (value.length > this.quotaLeft) throw new DOMException('full', 'QuotaExceededError');
+    let used = key.length + value.length;
+    for (const [k, v] of this.map) if (k !== key) used += k.length + v.length;
+    if (used > this.capacity) throw new DOMException('full', 'QuotaExceededError');
     this.map.set(key, value);
   }
 }
@@ -101,6 +106,60 @@ describe('installPreferenceStore', () => {
     expect(env.log).not.toHaveBeenCalled();
     expect(await getPreferenceStore()).toBe(durable);
     expect(await getPreferenceStoreKind()).toBe('indexedDb');
+  });
+
+  it('keeps every document when two tabs start and move them at the same time', async () => {
+    const keys = ['doc_a_v1', 'doc_b_v1', 'doc_c_v1', 'doc_d_v1'];
+    const storage = new FakeStorage();
+    for (const key of keys) storage.setItem(key, `kept ${key}`);
+    const durable = new MemoryPreferenceStore();
+    // The second tab starts its move once the first has copied two documents.
+    let copied = 0;
+    let secondMayOpen: () => void = () => {};
+    const secondOpens = new Promise<void>((resolve) => {
+      secondMayOpen = resolve;
+    });
+    const write = durable.writeString.bind(durable);
+    durable.writeString = async (key, value) => {
+      await write(key, value);
+      if (++copied === 2) secondMayOpen();
+    };
+    const first = environment({ storage, openIndexedDb: async () => durable });
+    const second = environment({
+      storage,
+      openIndexedDb: async () => {
+        await secondOpens;
+        return durable;
+      },
+    });
+    await Promise.all([installPreferenceStore(keys, first), installPreferenceStore(keys, second)]);
+    for (const key of keys) expect(await durable.readString(key)).toBe(`kept ${key}`);
+  });
+
+  it('marks the move even when localStorage is too full to take the mark before it is emptied', async () => {
+    const storage = new FakeStorage();
+    storage.setItem('doc_a_v1', 'all of it');
+    // Room for the document or for the mark, not for both.
+    storage.capacity = 40;
+    const durable = new MemoryPreferenceStore();
+    await installPreferenceStore(
+      ['doc_a_v1'],
+      environment({ storage, openIndexedDb: async () => durable }),
+    );
+
+    // A later start on which IndexedDB does not open runs in memory, so what it does is not
+    // moved over the documents at the next start.
+    const visit = await installPreferenceStore(
+      ['doc_a_v1'],
+      environment({ storage, openIndexedDb: () => Promise.reject(new Error('not in time')) }),
+    );
+    expect(visit.kind).toBe('memory');
+    await visit.store.writeString('doc_a_v1', 'one answer');
+    await installPreferenceStore(
+      ['doc_a_v1'],
+      environment({ storage, openIndexedDb: async () => durable }),
+    );
+    expect(await durable.readString('doc_a_v1')).toBe('all of it');
   });
 
   it('loses no document when the move is interrupted at any step', async () => {

@@ -151,12 +151,22 @@ async function moveFromLocalStorage(
   target: PreferenceStore,
   keys: readonly string[],
 ): Promise<void> {
-  const found = keys.filter((key) => storage.getItem(key) !== null);
-  for (const key of found) await target.writeString(key, storage.getItem(key) as string);
+  const found: string[] = [];
+  for (const key of keys) {
+    // Read once, as it is copied: another tab starting at the same time may have moved and
+    // removed it meanwhile, and a copy read as null would replace its good one.
+    const text = storage.getItem(key);
+    if (text === null) continue;
+    await target.writeString(key, text);
+    found.push(key);
+  }
   // Marked before anything is removed, so that a tab still serving localStorage stops at the
-  // mark rather than reading the documents as gone.
-  markMoved(storage);
+  // mark rather than reading the documents as gone. A localStorage too full to take the mark
+  // has room once the documents are gone, and must take it then: without it, a later visit
+  // without IndexedDB would serve the empty localStorage as the learner's store.
+  const marked = markMoved(storage);
   for (const key of found) storage.removeItem(key);
+  if (!marked) markMoved(storage);
 }
 
 function usableLocalStorage(environment: StoreEnvironment): Storage | null {
@@ -170,11 +180,14 @@ function usableLocalStorage(environment: StoreEnvironment): Storage | null {
   }
 }
 
-function markMoved(storage: Storage): void {
+/** Whether the mark could be written: a full localStorage refuses it. */
+function markMoved(storage: Storage): boolean {
   try {
     storage.setItem(movedToIndexedDbKey, '1');
+    return true;
   } catch {
-    // A full localStorage cannot take the mark; IndexedDB serves the visit all the same.
+    // IndexedDB serves the visit all the same.
+    return false;
   }
 }
 
