@@ -201,6 +201,9 @@ test.describe('the runs the review plan starts', () => {
   test('after a training run, "Repaso de hoy" asks first the questions answered wrongly', async ({
     page,
   }) => {
+    // The wrong ones come back ten minutes later: the same day only when the run is not taken
+    // just before midnight, so the run is taken at noon.
+    await page.clock.install({ time: new Date(2026, 5, 10, 12, 0, 0) });
     await page.goto('/');
     await tapButton(page, 'Iniciar entrenamiento');
     const wrong = new Set<string>();
