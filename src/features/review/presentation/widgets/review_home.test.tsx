@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../../../platform/preference_store';
 import { Timestamp } from '../../../../platform/timestamp';
 import { answersGivenProvider } from '../../../../shared/answers_given';
@@ -158,6 +158,16 @@ describe('a plan that could not be saved', () => {
 
 describe('answers given in a training run', () => {
   it('are counted into the plan as they are given, and the wrong ones come back today', async () => {
+    // At noon: taken in the last ten minutes before midnight, the wrong one would fall due the
+    // next day.
+    vi.useFakeTimers({
+      now: new Date(2026, 2, 2, 12, 0, 0),
+      toFake: ['Date'],
+      shouldAdvanceTime: true,
+    });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const store = new MemoryPreferenceStore();
     const { user, scope } = renderApp('/', { assets: bankAssets(simpleBank(3)), store });
     await user.click(await screen.findByRole('button', { name: 'Iniciar entrenamiento' }));
