@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../platform/timestamp';
+import { inTimeZone } from '../../../testing/time_zone';
 import { localDaysBetween, startOfNextLocalDay } from './local_day';
 
 // Madrid's days of 23 and 25 hours, where a day counted as 24 hours lands an hour off.
 describe("the learner's day across a change of summer time", () => {
-  const zoneBefore = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Madrid';
-  });
-  afterAll(() => {
-    if (zoneBefore === undefined) delete process.env.TZ;
-    else process.env.TZ = zoneBefore;
-  });
+  inTimeZone('Europe/Madrid');
 
   const local = (text: string) => Timestamp.fromDate(new Date(text));
 

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../platform/timestamp';
+import { inTimeZone } from '../../../testing/time_zone';
 import { reviewed } from './memory_model';
 
 // The learner's day in Madrid starts at local midnight, an hour (two in summer) before UTC's.
 describe("answers counted by the learner's own day", () => {
-  const zoneBefore = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Madrid';
-  });
-  afterAll(() => {
-    if (zoneBefore === undefined) delete process.env.TZ;
-    else process.env.TZ = zoneBefore;
-  });
+  inTimeZone('Europe/Madrid');
 
   const local = (text: string) => Timestamp.fromDate(new Date(text));
   const twoAnswers = (first: string, second: string, secondCorrect = true) =>
