@@ -24,7 +24,13 @@ function verdictClass(verdict: ExamVerdict): string {
 }
 
 /** The verdict, large: its colour, its icon and the word, so the colour is never the only sign. */
-export function Verdict({ verdict, shownFor }: { verdict: ExamVerdict; shownFor: string }) {
+export function Verdict({
+  verdict,
+  shownFor,
+}: {
+  verdict: ExamVerdict;
+  shownFor: string;
+}): ReactNode {
   // The result's first line: it takes the focus from the button that led here, which is gone, so
   // a screen reader reads it and the keyboard goes on from it. `shownFor` is the exam's id.
   const heading = useRef<HTMLHeadingElement>(null);
