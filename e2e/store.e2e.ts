@@ -8,6 +8,8 @@ test.use({ serviceWorkers: 'block' });
 
 const bank = twentyQuestionBank();
 const threeQuestions = { ...bank, questions: bank.questions.slice(0, 3) };
+const nothingKept =
+  'Este dispositivo no permite guardar datos: lo que hagas se perdera al cerrar la aplicacion.';
 
 test('two tabs on one run lose no answer and record it once', async ({ page, context }) => {
   const second = await context.newPage();
@@ -85,11 +87,7 @@ test('with site data blocked the app still works from memory, and says nothing w
   await page.goto('/');
   await tapButton(page, 'Iniciar entrenamiento');
   await expect(page.getByText('Pregunta 1 de 3')).toBeVisible();
-  await expect(
-    page.getByText(
-      'Este dispositivo no permite guardar datos: lo que hagas se perdera al cerrar la aplicacion.',
-    ),
-  ).toBeVisible();
+  await expect(page.getByText(nothingKept)).toBeVisible();
   await tapOption(page, 'Respuesta B1');
   await tapButton(page, 'Siguiente');
   await expect(page.getByText('Pregunta 2 de 3')).toBeVisible();
@@ -120,11 +118,7 @@ test('a visit on which the store cannot be opened keeps the run stored before it
     };
   });
   await unlucky.goto('/');
-  await expect(
-    unlucky.getByText(
-      'Este dispositivo no permite guardar datos: lo que hagas se perdera al cerrar la aplicacion.',
-    ),
-  ).toBeVisible();
+  await expect(unlucky.getByText(nothingKept)).toBeVisible();
   await tapButton(unlucky, 'Iniciar entrenamiento');
   await tapOption(unlucky, 'Respuesta A1');
   await expect(unlucky.getByRole('button', { name: 'Siguiente', exact: true })).toBeVisible();

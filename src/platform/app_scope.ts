@@ -51,6 +51,21 @@ export interface Observable<S> {
   subscribe(listener: Listener): () => void;
 }
 
+/** Resolves with the state of `observable` once it is no longer loading. */
+export function settled<T>(observable: Observable<Loadable<T>>): Promise<Loadable<T>> {
+  return new Promise((resolve) => {
+    if (observable.state.kind !== 'loading') {
+      resolve(observable.state);
+      return;
+    }
+    const stop = observable.subscribe(() => {
+      if (observable.state.kind === 'loading') return;
+      stop();
+      resolve(observable.state);
+    });
+  });
+}
+
 /**
  * Base of the app's controllers: publishes a new state and notifies its
  * listeners. Once disposed it publishes nothing more, so work that outlives

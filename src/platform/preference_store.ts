@@ -46,7 +46,7 @@ export class LocalStoragePreferenceStore implements PreferenceStore {
   }
 
   private inPlace(): Storage {
-    if (this.storage.getItem(movedToIndexedDbKey) !== null) {
+    if (isMarkedMoved(this.storage)) {
       throw new Error('the documents have moved to IndexedDB in another tab');
     }
     return this.storage;
@@ -180,6 +180,10 @@ function usableLocalStorage(environment: StoreEnvironment): Storage | null {
   }
 }
 
+function isMarkedMoved(storage: Storage): boolean {
+  return storage.getItem(movedToIndexedDbKey) !== null;
+}
+
 /** Whether the mark could be written: a full localStorage refuses it. */
 function markMoved(storage: Storage): boolean {
   try {
@@ -217,7 +221,7 @@ async function openBestStore(
   }
   // Once the documents live in IndexedDB, a visit without it runs in memory, and the app says
   // that nothing is kept: its work is lost, but none of what was kept before.
-  if (storage !== null && storage.getItem(movedToIndexedDbKey) === null) {
+  if (storage !== null && !isMarkedMoved(storage)) {
     askForPersistence(environment);
     return { store: new LocalStoragePreferenceStore(storage), kind: 'localStorage' };
   }

@@ -3,12 +3,11 @@
 // dialog element on the page, then call `start` with the run wanted.
 
 import { type ReactNode, useCallback } from 'react';
-import { type AppScope, useAppScope } from '../../../platform/app_scope';
+import { type AppScope, settled, useAppScope } from '../../../platform/app_scope';
 import { currentValue } from '../../../platform/loadable';
 import { loadedOrNull } from '../../../shared/code_on_demand';
 import { useIsShown, useNavigateTo } from '../../../shared/navigation';
 import { useConfirmDialog } from '../../../shared/ui';
-import { progressRepositoryProvider } from '../../quiz/data/local_progress_repository';
 import { questionRepositoryProvider } from '../../quiz/data/question_repository';
 import { progressControllerProvider } from '../../quiz/presentation/providers/progress_provider';
 import { practiceSessionRepositoryProvider } from '../data/practice_session_repository';
@@ -90,14 +89,9 @@ async function _withFailedQuestions(
   scope: AppScope,
 ): Promise<PracticeRequest> {
   if (request.kind !== 'failed' || request.questionIds !== undefined) return request;
-  // The record as the home page shows it, or, on a page that has not read it (a result page
-  // opened again), as it is stored.
-  const progress =
-    currentValue(scope.peek(progressControllerProvider)) ??
-    (await scope
-      .read(progressRepositoryProvider)
-      .loadProgress()
-      .catch(() => null));
+  // The record as the home page shows it, once read: a page that had not read it (a result page
+  // opened again) reads it now.
+  const progress = currentValue(await settled(scope.read(progressControllerProvider)));
   const byNeed = (progress?.failedQuestionsByNeed ?? []).map((failed) => failed.questionId);
   try {
     const bank = await scope.read(questionRepositoryProvider).getQuestions();

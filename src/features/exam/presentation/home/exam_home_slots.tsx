@@ -5,6 +5,7 @@
 
 import type { ReactNode } from 'react';
 import { useAppScope } from '../../../../platform/app_scope';
+import { loadedOrNull } from '../../../../shared/code_on_demand';
 import { IdlePiece, lazyPiece } from '../../../../shared/idle_piece';
 import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
 import { PrimaryButton } from '../../../../shared/ui';
@@ -31,12 +32,9 @@ export function ExamHomeSection(): ReactNode {
   // A tap before the code is there waits for it, unless the page has been left meanwhile. Code
   // that cannot be loaded leaves the learner here.
   const start = () =>
-    void pieces().then(
-      ({ startExam }) => {
-        if (isShown()) startExam(scope, navigateTo);
-      },
-      () => {},
-    );
+    void loadedOrNull(pieces).then((loaded) => {
+      if (loaded !== null && isShown()) loaded.startExam(scope, navigateTo);
+    });
   return (
     <>
       <PrimaryButton onClick={start}>Examen de prueba</PrimaryButton>

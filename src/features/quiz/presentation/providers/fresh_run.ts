@@ -1,7 +1,6 @@
 // Starting a fresh run from the home or the result page.
 
-import type { AppScope, Observable } from '../../../../platform/app_scope';
-import type { Loadable } from '../../../../platform/loadable';
+import { type AppScope, settled } from '../../../../platform/app_scope';
 import { quizSessionRepositoryProvider } from '../../data/quiz_session_repository';
 import { isFinishedRun, recordStoredFinishedRun } from './finished_run';
 
@@ -41,22 +40,7 @@ export async function startFreshRun(
   // bank, the store, the run's lock) goes on while that code loads.
   const controller = scope.read(provider);
   navigateTo('/quiz');
-  await started(controller);
-}
-
-/** Resolves once the controller's state is no longer loading. */
-function started(controller: Observable<Loadable<unknown>>): Promise<void> {
-  return new Promise((resolve) => {
-    if (controller.state.kind !== 'loading') {
-      resolve();
-      return;
-    }
-    const stop = controller.subscribe(() => {
-      if (controller.state.kind === 'loading') return;
-      stop();
-      resolve();
-    });
-  });
+  await settled(controller);
 }
 
 /** The question asked before a start would lose a stored run. */

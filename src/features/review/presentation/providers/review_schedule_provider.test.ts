@@ -79,13 +79,20 @@ describe('the review schedule controller', () => {
   });
 });
 
+/** Two tabs' controllers over one store, each told of the other's changes. */
+function twoTabsOver(store: MemoryPreferenceStore) {
+  const tabs = new LocalTabChannels();
+  const schedules = () => new ReviewScheduleStore(() => Promise.resolve(store));
+  return {
+    here: new ReviewScheduleController(schedules(), { tabs: tabs.connect() }),
+    there: new ReviewScheduleController(schedules(), { tabs: tabs.connect() }),
+  };
+}
+
 describe('the review schedule in two tabs', () => {
   it('shows what the other tab counted once it says so', async () => {
     const store = new MemoryPreferenceStore();
-    const tabs = new LocalTabChannels();
-    const schedules = () => new ReviewScheduleStore(() => Promise.resolve(store));
-    const here = new ReviewScheduleController(schedules(), { tabs: tabs.connect() });
-    const there = new ReviewScheduleController(schedules(), { tabs: tabs.connect() });
+    const { here, there } = twoTabsOver(store);
     there.record([review(8, true, '2026-03-01T10:00:00.000Z')]);
     await settled();
     expect(idsShown(here)).toEqual([8]);
@@ -96,10 +103,7 @@ describe('the review schedule in two tabs', () => {
 
   it('stores the answers one tab kept waiting once the other tab starts the schedule over', async () => {
     const store = scheduleStore('not a schedule');
-    const tabs = new LocalTabChannels();
-    const schedules = () => new ReviewScheduleStore(() => Promise.resolve(store));
-    const here = new ReviewScheduleController(schedules(), { tabs: tabs.connect() });
-    const there = new ReviewScheduleController(schedules(), { tabs: tabs.connect() });
+    const { here, there } = twoTabsOver(store);
     there.record([review(7, true, '2026-03-01T10:00:00.000Z')]);
     await settled();
     expect(there.waitingReviews).toBe(1);
@@ -113,10 +117,7 @@ describe('the review schedule in two tabs', () => {
 
   it('stores the answers a failed save left waiting once the other tab has saved', async () => {
     const store = new MemoryPreferenceStore();
-    const tabs = new LocalTabChannels();
-    const schedules = () => new ReviewScheduleStore(() => Promise.resolve(store));
-    const here = new ReviewScheduleController(schedules(), { tabs: tabs.connect() });
-    const there = new ReviewScheduleController(schedules(), { tabs: tabs.connect() });
+    const { here, there } = twoTabsOver(store);
     await settled();
     store.failOn('write');
     there.record([review(3, false, '2026-03-01T09:00:00.000Z')]);
