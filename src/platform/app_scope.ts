@@ -52,7 +52,7 @@ export interface Observable<S> {
 }
 
 /** Resolves with the state of `observable` once it is no longer loading. */
-export function settled<T>(observable: Observable<Loadable<T>>): Promise<Loadable<T>> {
+export function whenSettled<T>(observable: Observable<Loadable<T>>): Promise<Loadable<T>> {
   return new Promise((resolve) => {
     if (observable.state.kind !== 'loading') {
       resolve(observable.state);

@@ -4,6 +4,7 @@
 import { activeQuizSessionKey } from '../features/quiz/data/shared_preferences_quiz_session_datasource';
 import type { QuizController } from '../features/quiz/presentation/providers/quiz_provider';
 import type { QuizState } from '../features/quiz/presentation/providers/quiz_state';
+import { whenSettled } from '../platform/app_scope';
 import type { Loadable } from '../platform/loadable';
 
 export type SnapshotDocument = Record<string, unknown>;
@@ -47,17 +48,7 @@ export function storedSnapshot(document: SnapshotDocument | string): Record<stri
 
 /** The controller's state once its start has ended, in data or in error. */
 export function whenStarted(controller: QuizController): Promise<Loadable<QuizState>> {
-  return new Promise((resolve) => {
-    if (controller.state.kind !== 'loading') {
-      resolve(controller.state);
-      return;
-    }
-    const stop = controller.subscribe(() => {
-      if (controller.state.kind === 'loading') return;
-      stop();
-      resolve(controller.state);
-    });
-  });
+  return whenSettled(controller);
 }
 
 /**

@@ -3,7 +3,7 @@
 // dialog element on the page, then call `start` with the run wanted.
 
 import { type ReactNode, useCallback } from 'react';
-import { type AppScope, settled, useAppScope } from '../../../platform/app_scope';
+import { type AppScope, useAppScope, whenSettled } from '../../../platform/app_scope';
 import { currentValue } from '../../../platform/loadable';
 import { loadedOrNull } from '../../../shared/code_on_demand';
 import { useIsShown, useNavigateTo } from '../../../shared/navigation';
@@ -91,7 +91,7 @@ async function _withFailedQuestions(
   if (request.kind !== 'failed' || request.questionIds !== undefined) return request;
   // The record as the home page shows it, once read: a page that had not read it (a result page
   // opened again) reads it now.
-  const progress = currentValue(await settled(scope.read(progressControllerProvider)));
+  const progress = currentValue(await whenSettled(scope.read(progressControllerProvider)));
   const byNeed = (progress?.failedQuestionsByNeed ?? []).map((failed) => failed.questionId);
   try {
     const bank = await scope.read(questionRepositoryProvider).getQuestions();

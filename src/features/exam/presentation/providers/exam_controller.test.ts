@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppScope } from '../../../../platform/app_scope';
+import { AppScope, whenSettled } from '../../../../platform/app_scope';
 import { MemoryAssetSource } from '../../../../platform/asset_source';
 import type { Loadable } from '../../../../platform/loadable';
 import { MemoryPreferenceStore } from '../../../../platform/preference_store';
@@ -44,17 +44,7 @@ function examScope({
 
 /** The controller's state once its start has ended, in data or in error. */
 function started(controller: ExamController): Promise<Loadable<ExamState>> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (controller.state.kind === 'loading') return false;
-      resolve(controller.state);
-      return true;
-    };
-    if (check()) return;
-    const stop = controller.subscribe(() => {
-      if (check()) stop();
-    });
-  });
+  return whenSettled(controller);
 }
 
 async function exam(controller: ExamController): Promise<ExamState> {

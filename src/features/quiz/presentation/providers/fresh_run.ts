@@ -1,6 +1,6 @@
 // Starting a fresh run from the home or the result page.
 
-import { type AppScope, settled } from '../../../../platform/app_scope';
+import { type AppScope, whenSettled } from '../../../../platform/app_scope';
 import { quizSessionRepositoryProvider } from '../../data/quiz_session_repository';
 import { isFinishedRun, recordStoredFinishedRun } from './finished_run';
 
@@ -40,7 +40,7 @@ export async function startFreshRun(
   // bank, the store, the run's lock) goes on while that code loads.
   const controller = scope.read(provider);
   navigateTo('/quiz');
-  await settled(controller);
+  await whenSettled(controller);
 }
 
 /** The question asked before a start would lose a stored run. */
