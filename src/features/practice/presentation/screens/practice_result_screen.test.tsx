@@ -169,6 +169,9 @@ describe('PracticeResultScreen', () => {
       store,
     });
     expect(await screen.findByText('Aciertos: 0 de 32')).toBeTruthy();
+    // Recorded first, as the test above waits for: a run not yet recorded is one a new start
+    // asks before losing.
+    await waitFor(() => expect(storedRun(store)?.isRecorded).toBe(true));
     await user.click(screen.getByRole('button', { name: 'Repasar estas falladas' }));
     expect(await screen.findByText('Pregunta 1 de 32')).toBeTruthy();
     expect(storedRun(store)).toMatchObject({ kind: 'failed', questionIds: ids });
