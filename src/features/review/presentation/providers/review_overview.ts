@@ -2,7 +2,12 @@
 // review, the mastery per topic and the pass forecast.
 
 import { useEffect, useMemo, useState } from 'react';
-import { autoDisposeAsyncProvider, useAppScope, useWatch } from '../../../../platform/app_scope';
+import {
+  type AppScope,
+  autoDisposeAsyncProvider,
+  useAppScope,
+  useWatch,
+} from '../../../../platform/app_scope';
 import { currentValue } from '../../../../platform/loadable';
 import type { Timestamp } from '../../../../platform/timestamp';
 import { questionRepositoryProvider } from '../../../quiz/data/question_repository';
@@ -89,6 +94,12 @@ export function useReviewOverview(): ReviewOverview {
     void returns;
     return overviewOf(bank, stored.schedule, clock());
   }, [clock, bank, stored, bankState, scheduleState, returns]);
+}
+
+/** Reads again what could not be read: the bank and the stored schedule. */
+export function readOverviewAgain(scope: AppScope): void {
+  scope.invalidate(reviewBankProvider);
+  scope.read(reviewScheduleControllerProvider).reload();
 }
 
 /** How many times the page has come back into view. */

@@ -1,7 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { MemoryAssetSource } from '../../../../platform/asset_source';
+import { MemoryPreferenceStore } from '../../../../platform/preference_store';
 import { bankText, questionRecord } from '../../../../testing/bank_fixtures';
 import { renderApp } from '../../../../testing/render_app';
+import { questionBankAssetPath } from '../../../quiz/data/questions_local_datasource';
 // Loaded on demand by the router; loaded here first, so no test waits for its first load.
 import './mastery_screen';
 import { card, scheduleStore } from '../../../../testing/review_fixtures';
@@ -82,6 +85,44 @@ describe('the mastery page', () => {
     renderApp('/dominio', { assets: bankAssets(bank), store: scheduleStore('[]') });
     expect(await screen.findByText('No se pudo leer tu plan de repaso.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Volver al inicio' })).toBeTruthy();
+  });
+
+  // What failed is not shown: an error's own text tells the learner nothing they can act on.
+  it.each([
+    [
+      'the bank',
+      () => {
+        const assets = new MemoryAssetSource();
+        return {
+          assets,
+          store: new MemoryPreferenceStore(),
+          heal: () => assets.set(questionBankAssetPath, bank),
+        };
+      },
+    ],
+    [
+      'the store',
+      () => {
+        const store = storeWithCards([right(5), right(6)]);
+        store.failOn('read');
+        return { assets: bankAssets(bank), store, heal: () => store.heal() };
+      },
+    ],
+  ])('says when %s could not be read, and reads again on "Reintentar"', async (_, setUp) => {
+    const { assets, store, heal } = setUp();
+    const { user } = renderApp('/dominio', {
+      assets,
+      store,
+      beforeRender: (s) => onFixedClock(s),
+    });
+    expect(await screen.findByText('No fue posible cargar tu dominio.')).toBeTruthy();
+    expect(screen.queryByText(/Error/)).toBeNull();
+    heal();
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(
+      await screen.findByRole('button', { name: /^Velocidad · \d+ % dominadas$/ }),
+    ).toBeTruthy();
+    expect(screen.queryByText('No fue posible cargar tu dominio.')).toBeNull();
   });
 
   it('goes home with "Volver al inicio"', async () => {

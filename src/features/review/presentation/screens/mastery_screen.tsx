@@ -2,9 +2,15 @@
 // very probably answer right today, weakest first. Each row starts a practice run on its topic.
 
 import type { ReactNode } from 'react';
+import { useAppScope } from '../../../../platform/app_scope';
 import { useNavigateTo } from '../../../../shared/navigation';
-import { BusyIndicator, Page, ScrollColumn, Text, TextButton } from '../../../../shared/ui';
-import { masteryOf, type ReadyOverview, useReviewOverview } from '../providers/review_overview';
+import { BusyIndicator, Notice, Page, ScrollColumn, Text, TextButton } from '../../../../shared/ui';
+import {
+  masteryOf,
+  type ReadyOverview,
+  readOverviewAgain,
+  useReviewOverview,
+} from '../providers/review_overview';
 import { masteryLine, reviewTexts } from '../widgets/review_texts';
 import '../widgets/review.css';
 
@@ -14,6 +20,7 @@ export interface MasteryScreenProps {
 }
 
 export function MasteryScreen({ startTopic }: MasteryScreenProps): ReactNode {
+  const scope = useAppScope();
   const navigateTo = useNavigateTo();
   const overview = useReviewOverview();
   const goHome = <TextButton onClick={() => navigateTo('/')}>Volver al inicio</TextButton>;
@@ -27,7 +34,10 @@ export function MasteryScreen({ startTopic }: MasteryScreenProps): ReactNode {
     );
   } else if (overview.kind === 'failed') {
     body = (
-      <Text variant="body-large">{`No fue posible cargar tu dominio: ${String(overview.error)}`}</Text>
+      <div className="review-unreadable">
+        <Notice>{reviewTexts.masteryNotLoaded}</Notice>
+        <TextButton onClick={() => readOverviewAgain(scope)}>{reviewTexts.retry}</TextButton>
+      </div>
     );
   } else if (overview.kind === 'unreadable') {
     body = <Text variant="body-large">{reviewTexts.unreadable}</Text>;

@@ -16,6 +16,7 @@ export const reviewTexts = {
   saveFailed: 'No se pudo guardar tu plan de repaso en este dispositivo.',
   nothingToday: 'Nada pendiente por hoy.',
   mastery: 'Tu dominio',
+  masteryNotLoaded: 'No fue posible cargar tu dominio.',
   tooFewAnswers: `Responde al menos ${forecastMinimumAnswered} preguntas distintas para ver tu prevision`,
 } as const;
 
