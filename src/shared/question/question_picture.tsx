@@ -38,7 +38,14 @@ export function usePictureRead(src: string | null): PictureRead | null {
  * description in its own title. It takes its box from its own size as soon as
  * that is read, so it does not move what follows when it is drawn.
  */
-export function QuestionPicture({ src }: { src: string }): ReactNode {
+export function QuestionPicture({
+  src,
+  lazy = false,
+}: {
+  src: string;
+  /** Loaded only as it comes near the view: one of many, in a list below the page's top. */
+  lazy?: boolean;
+}): ReactNode {
   const read = usePictureRead(src);
   const facts = read?.kind === 'read' ? read.facts : null;
   const size = facts?.size ?? null;
@@ -56,6 +63,7 @@ export function QuestionPicture({ src }: { src: string }): ReactNode {
       // The sized box's rule in question.css works from these two numbers.
       style={size === null ? undefined : sizeProperties(size.width, size.height)}
       decoding="async"
+      loading={lazy ? 'lazy' : undefined}
     />
   );
 }

@@ -6,6 +6,7 @@ export { Card, type CardProps } from './card';
 export { Checkbox, type CheckboxProps, Radio, type RadioProps } from './choice';
 export { type ConfirmContent, type ConfirmResult, useConfirmDialog } from './confirm_dialog';
 export { LoadableView, type LoadableViewProps } from './loadable_view';
+export { LongList, type LongListProps } from './long_list';
 export { Notice, type NoticeProps } from './notice';
 export { Page, type PageProps } from './page';
 export { ScrollColumn, type ScrollColumnProps } from './scroll_column';

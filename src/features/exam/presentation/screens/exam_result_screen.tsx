@@ -8,6 +8,7 @@ import { QuestionPicture } from '../../../../shared/question';
 import {
   Card,
   LoadableView,
+  LongList,
   Notice,
   Page,
   PrimaryButton,
@@ -111,13 +112,16 @@ function _Result(props: {
       <Text variant="title-large" as="h2" id="exam-review-heading">
         Revision de las preguntas
       </Text>
-      <ol className="exam-review" aria-labelledby="exam-review-heading">
-        {questions.map((question, k) => (
-          <li key={record.questionIds[k]}>
-            <ReviewCard number={k + 1} question={question} answer={record.answers[k] ?? null} />
-          </li>
-        ))}
-      </ol>
+      <LongList
+        items={questions}
+        keyOf={(_, k) => record.questionIds[k] ?? k}
+        labelledBy="exam-review-heading"
+        className="exam-review"
+      >
+        {(question, k) => (
+          <ReviewCard number={k + 1} question={question} answer={record.answers[k] ?? null} />
+        )}
+      </LongList>
       {actions}
     </ScrollColumn>
   );
@@ -181,7 +185,7 @@ function ReviewCard(props: {
           </span>
         </div>
         {question.image === null ? null : (
-          <QuestionPicture src={scope.platform.assets.imageUrl(question.image)} />
+          <QuestionPicture src={scope.platform.assets.imageUrl(question.image)} lazy />
         )}
         <Text variant="body-medium">{`Tu respuesta: ${answerText(question, answer)}`}</Text>
         <Text variant="body-medium">{`Respuesta correcta: ${rightAnswerText(question)}`}</Text>

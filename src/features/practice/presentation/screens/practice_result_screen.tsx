@@ -10,6 +10,7 @@ import { QuestionPicture, useFocusWhenShown } from '../../../../shared/question'
 import {
   Card,
   LoadableView,
+  LongList,
   Notice,
   Page,
   PrimaryButton,
@@ -155,13 +156,14 @@ function _Result({ run, recordFailed, imageUrl, onAgain, onRetryWrong, onHome }:
           <Text variant="title-large" as="h2" id="practice-wrong-heading">
             Preguntas falladas
           </Text>
-          <ol className="practice-review" aria-labelledby="practice-wrong-heading">
-            {wrong.map((answer) => (
-              <li key={answer.question.id}>
-                <_WrongAnswerCard answer={answer} imageUrl={imageUrl} />
-              </li>
-            ))}
-          </ol>
+          <LongList
+            items={wrong}
+            keyOf={(answer) => answer.question.id}
+            labelledBy="practice-wrong-heading"
+            className="practice-review"
+          >
+            {(answer) => <_WrongAnswerCard answer={answer} imageUrl={imageUrl} />}
+          </LongList>
         </>
       )}
       <div className="practice-actions">
@@ -183,7 +185,9 @@ function _WrongAnswerCard(props: { answer: WrongAnswer; imageUrl: (path: string)
         <Text variant="title-medium" as="h3">
           {question.question}
         </Text>
-        {question.image === null ? null : <QuestionPicture src={props.imageUrl(question.image)} />}
+        {question.image === null ? null : (
+          <QuestionPicture src={props.imageUrl(question.image)} lazy />
+        )}
         <Text variant="body-medium">{`Tu respuesta: ${optionTexts(question.options, submitted)}`}</Text>
         <Text variant="body-medium">
           {`Respuesta correcta: ${optionTexts(question.options, new Set(question.correctAnswers))}`}

@@ -3,13 +3,14 @@
 // once per page, right after the first frame that shows it, and erases the
 // stored run once the record holds it.
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type AppScope, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { afterNextFrame, useIsShown, useNavigateTo } from '../../../../shared/navigation';
 import { useFocusWhenShown } from '../../../../shared/question';
 import {
   Card,
   LoadableView,
+  LongList,
   Notice,
   Page,
   PrimaryButton,
@@ -176,13 +177,7 @@ function _FinishedResult(props: FinishedResultProps) {
       <Text variant="title-large" as="h2" id="result-review-heading">
         Resumen de respuestas
       </Text>
-      <ol className="result-review" aria-labelledby="result-review-heading">
-        {state.reviewItems.map((item) => (
-          <li key={item.question.id}>
-            <_QuestionReviewCard item={item} />
-          </li>
-        ))}
-      </ol>
+      <_ReviewList state={state} />
       <_ResultActions finished onStart={props.onStart} onHome={props.onHome} />
     </ScrollColumn>
   );
@@ -199,6 +194,23 @@ function _SummaryCount({ label, count }: { label: string; count: number }) {
     </Card>
   );
 }
+
+/**
+ * Every answer of the run, drawn again only for another run: a run through the whole bank lists
+ * hundreds, and the progress record's changes redraw the page around it.
+ */
+const _ReviewList = memo(function _ReviewList({ state }: { state: QuizState }) {
+  return (
+    <LongList
+      items={state.reviewItems}
+      keyOf={(item) => item.question.id}
+      labelledBy="result-review-heading"
+      className="result-review"
+    >
+      {(item) => <_QuestionReviewCard item={item} />}
+    </LongList>
+  );
+});
 
 function _QuestionReviewCard({ item }: { item: QuestionReviewItem }) {
   const correct = item.isCorrect;
