@@ -6,62 +6,20 @@
 // inside the page, so the test driver's own waiting counts for neither.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, type Rollup } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium';
-import type { Figure, SelfTimed } from './harness';
+import { phoneProfile, type StaticServer, serveFolders } from './browser_figures';
+import { type Figure, median, type SelfTimed } from './harness';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const barePrefix = '/bare/';
 const probeScript = join(import.meta.dirname, 'interaction_probe.js');
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** Serves a built app from `dir`; every address no file answers opens its page. */
-function fileOf(dir: string, path: string): { file: string; body: Buffer } | null {
-  const file = normalize(join(dir, path));
-  if (!file.startsWith(dir)) return null;
-  try {
-    return { file, body: readFileSync(file) };
-  } catch {
-    const page = join(dir, 'index.html');
-    return { file: page, body: readFileSync(page) };
-  }
-}
-
-function serve(appDir: string, bareDir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const found = path.startsWith(barePrefix)
-      ? fileOf(bareDir, path.slice(barePrefix.length - 1))
-      : fileOf(appDir, path);
-    if (found === null) {
-      response.writeHead(403).end();
-      return;
-    }
-    const type = types[extname(found.file)] ?? 'application/octet-stream';
-    response.writeHead(200, { 'content-type': type });
-    response.end(found.body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface Interaction {
   /** When the button was on screen and enabled, ms after navigation began. */
@@ -77,13 +35,7 @@ async function timeInteraction(
   url: string,
   into: Interaction[],
 ): Promise<SelfTimed> {
-  // The phone profile of the browser tests; a fresh context is a first visit.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phoneProfile);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -98,14 +50,6 @@ async function timeInteraction(
   } finally {
     await context.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -160,7 +104,7 @@ function appOutput(built: Awaited<ReturnType<typeof build>>): Rollup.RollupOutpu
 }
 
 let browser: Browser | null = null;
-let server: Server | null = null;
+let server: StaticServer | null = null;
 let bareDir: string | null = null;
 let firstPage: string[] = [];
 
@@ -183,8 +127,11 @@ const figure: Figure = {
       plugins: [react()],
       build: { outDir: bareDir, emptyOutDir: true },
     });
-    server = await serve(dist, bareDir);
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await serveFolders([
+      { prefix: '/', dir: dist },
+      { prefix: barePrefix, dir: bareDir },
+    ]);
+    const origin = server.origin;
     browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
     const open = browser;
     samples.ours = [];
@@ -207,7 +154,7 @@ const figure: Figure = {
   },
   async teardown() {
     await browser?.close();
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve(null)));
+    await server?.close();
     if (bareDir !== null) rmSync(bareDir, { recursive: true, force: true });
   },
 };

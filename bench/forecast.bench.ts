@@ -17,7 +17,7 @@ import {
   simulateLearners,
 } from '../src/testing/learner_simulation';
 import { forecastInputs } from './forecast_inputs';
-import type { Figure } from './harness';
+import { type Figure, median } from './harness';
 
 const phoneRuns = 15;
 
@@ -59,14 +59,6 @@ async function phoneMilliseconds(): Promise<number[]> {
     await browser.close();
     rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 const figure: Figure = {

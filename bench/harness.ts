@@ -38,7 +38,7 @@ async function timeOnce(body: () => unknown | Promise<unknown>): Promise<number>
   return isSelfTimed(sink) ? sink.elapsedMs : elapsed;
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1

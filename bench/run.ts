@@ -10,6 +10,7 @@ const figureModules: readonly string[] = [
   './exam_step.bench.ts',
   './progress_record.bench.ts',
   './first_interaction.bench.ts',
+  './result_page.bench.ts',
   './forecast.bench.ts',
 ];
 
