@@ -9,7 +9,7 @@ import {
   useWatch,
 } from '../../../../platform/app_scope';
 import { currentValue } from '../../../../platform/loadable';
-import type { Timestamp } from '../../../../platform/timestamp';
+import type { Clock, Timestamp } from '../../../../platform/timestamp';
 import { questionRepositoryProvider } from '../../../quiz/data/question_repository';
 import type { Question } from '../../../quiz/domain/question';
 import type { StoredSchedule } from '../../data/review_schedule_store';
@@ -73,9 +73,9 @@ export function masteryOf(overview: ReadyOverview): TopicMastery[] {
 }
 
 /**
- * Worked out again whenever the bank or the schedule changes, and when the learner comes back to
- * the page: an installed app left open overnight is still on yesterday's page next morning, and
- * must not say that nothing is due.
+ * Worked out again whenever the bank or the schedule changes, when the learner comes back to the
+ * page, and at midnight: an installed app left open overnight is still on yesterday's page next
+ * morning, and must not say that nothing is due.
  */
 export function useReviewOverview(): ReviewOverview {
   const scope = useAppScope();
@@ -84,16 +84,16 @@ export function useReviewOverview(): ReviewOverview {
   const bank = currentValue(bankState);
   const stored = currentValue(scheduleState);
   const clock = scope.read(reviewEnvironmentProvider).clock;
-  const returns = useReturnsToPage();
+  const looks = useNewLooks(clock);
   return useMemo((): ReviewOverview => {
     if (bankState.kind === 'error') return { kind: 'failed', error: bankState.error };
     if (scheduleState.kind === 'error') return { kind: 'failed', error: scheduleState.error };
     if (bank === null || stored === null) return { kind: 'loading' };
     if (stored.kind === 'unreadable') return stored;
-    // Read so that each return to the page works the overview out again, at that time.
-    void returns;
+    // Read so that each new look works the overview out again, at that time.
+    void looks;
     return overviewOf(bank, stored.schedule, clock());
-  }, [clock, bank, stored, bankState, scheduleState, returns]);
+  }, [clock, bank, stored, bankState, scheduleState, looks]);
 }
 
 /** Reads again what could not be read: the bank and the stored schedule. */
@@ -102,15 +102,26 @@ export function readOverviewAgain(scope: AppScope): void {
   scope.read(reviewScheduleControllerProvider).reload();
 }
 
-/** How many times the page has come back into view. */
-function useReturnsToPage(): number {
-  const [returns, setReturns] = useState(0);
+/**
+ * How many times the overview has had to be worked out again with nothing it reads changed: each
+ * time the page comes back into view, and at each local midnight while it stays in view.
+ */
+function useNewLooks(clock: Clock): number {
+  const [looks, setLooks] = useState(0);
   useEffect(() => {
     const onVisibility = () => {
-      if (document.visibilityState === 'visible') setReturns((n) => n + 1);
+      if (document.visibilityState === 'visible') setLooks((n) => n + 1);
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
-  return returns;
+  // Armed again after each look: a timer that fires early looks once more, then waits the rest.
+  useEffect(() => {
+    const now = clock();
+    const untilMidnightMs =
+      (startOfNextLocalDay(now).microsecondsSinceEpoch - now.microsecondsSinceEpoch) / 1000;
+    const timer = setTimeout(() => setLooks((n) => n + 1), untilMidnightMs);
+    return () => clearTimeout(timer);
+  }, [clock, looks]);
+  return looks;
 }

@@ -79,6 +79,21 @@ describe("the home page's review pieces", () => {
     expect(screen.queryByText(/Nada pendiente/)).toBeNull();
   });
 
+  it('look again at midnight on a page that stays open across it', async () => {
+    const lastSecond = Timestamp.fromDate(new Date(2026, 2, 2, 23, 59, 59));
+    const { scope } = renderHome(
+      simpleBank(1),
+      storeWithCards([card(1, { due: localTime(3, 8) })]),
+      lastSecond,
+    );
+    expect(await screen.findByText('Nada pendiente por hoy. Proximo repaso: manana.')).toBeTruthy();
+    // The page is not left, nor hidden: only the day changes.
+    onFixedClock(scope, Timestamp.fromDate(new Date(2026, 2, 3, 0, 0, 1)));
+    expect(
+      await screen.findByRole('button', { name: 'Repaso de hoy (1)' }, { timeout: 3000 }),
+    ).toBeTruthy();
+  });
+
   it('show the forecast once 60 different questions are answered', async () => {
     const justAnswered = ids(60).map((id) =>
       card(id, { lastReview: localTime(2, 9, 29), due: localTime(5, 9), stability: 3 }),
