@@ -115,13 +115,20 @@ function useNewLooks(clock: Clock): number {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
-  // Armed again after each look: a timer that fires early looks once more, then waits the rest.
   useEffect(() => {
-    const now = clock();
-    const untilMidnightMs =
-      (startOfNextLocalDay(now).microsecondsSinceEpoch - now.microsecondsSinceEpoch) / 1000;
-    const timer = setTimeout(() => setLooks((n) => n + 1), untilMidnightMs);
+    let timer: ReturnType<typeof setTimeout>;
+    // Armed again once it has fired: one that fires early looks once more, then waits the rest.
+    const arm = () => {
+      const now = clock();
+      const untilMidnightMs =
+        (startOfNextLocalDay(now).microsecondsSinceEpoch - now.microsecondsSinceEpoch) / 1000;
+      timer = setTimeout(() => {
+        setLooks((n) => n + 1);
+        arm();
+      }, untilMidnightMs);
+    };
+    arm();
     return () => clearTimeout(timer);
-  }, [clock, looks]);
+  }, [clock]);
   return looks;
 }
