@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../testing/render_app';
 import { appNoticesProvider, updateReadyText } from './update_notice';
@@ -9,6 +9,6 @@ describe('the home page', () => {
     await screen.findByText('Entrenamiento Clase B');
     expect(screen.queryByText(updateReadyText)).toBeNull();
     act(() => scope.read(appNoticesProvider).raise('updateReady'));
-    expect(await screen.findByRole('status')).toHaveProperty('textContent', updateReadyText);
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(updateReadyText));
   });
 });
