@@ -156,6 +156,8 @@ test.describe('the review plan, the mastery page and the forecast', () => {
     await dialog.getByRole('button', { name: 'Empezar de nuevo' }).tap();
     await expect(page.getByText('No se pudo leer tu plan de repaso.')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Repaso de hoy (10)' })).toBeEnabled();
+    // The line that held the focus is gone; the focus goes on to the way on.
+    await expect(page.getByRole('button', { name: 'Repaso de hoy (10)' })).toBeFocused();
   });
 });
 

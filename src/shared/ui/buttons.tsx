@@ -1,9 +1,9 @@
-import type { ComponentPropsWithoutRef, ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import './buttons.css';
 import './typescale.css';
 
 /** Always a plain button: nothing in the app submits forms. */
-export type ButtonProps = Omit<ComponentPropsWithoutRef<'button'>, 'type'>;
+export type ButtonProps = Omit<ComponentProps<'button'>, 'type'>;
 
 function classesOf(base: string, extra: string | undefined): string {
   return extra ? `${base} ${extra}` : base;

@@ -134,7 +134,9 @@ describe('a stored review plan that cannot be read', () => {
       expect(screen.queryByText('No se pudo leer tu plan de repaso.')).toBeNull(),
     );
     expect(store.values.has(reviewScheduleKey)).toBe(false);
-    expect(await screen.findByRole('button', { name: 'Repaso de hoy (3)' })).toBeTruthy();
+    // The line that held the focus is gone: the focus goes on to the way on.
+    const review = await screen.findByRole('button', { name: 'Repaso de hoy (3)' });
+    await waitFor(() => expect(document.activeElement).toBe(review));
   });
 });
 

@@ -2,8 +2,8 @@
 // buttons "Repaso de hoy" and "Tu dominio", and the pass forecast. The app places them in the
 // home page's slots and says how a run over given questions is started.
 
-import { type ReactNode, useEffect, useId, useRef } from 'react';
-import { useAppScope, useWatch } from '../../../../platform/app_scope';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { provider, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { useNavigateTo } from '../../../../shared/navigation';
 import { Notice, PrimaryButton, Text, TextButton, useConfirmDialog } from '../../../../shared/ui';
 import { useReviewOverview } from '../providers/review_overview';
@@ -20,6 +20,12 @@ import {
   reviewTexts,
 } from './review_texts';
 import './review.css';
+
+/**
+ * Set while "Empezar de nuevo" erases the plan that could not be read: the line that held the
+ * focus goes with it, and the focus then goes to "Repaso de hoy", the way on.
+ */
+const focusAfterStartOver = provider(() => ({ wanted: false }));
 
 /**
  * The stored schedule that cannot be read, with the way to start over; a store that could not
@@ -48,7 +54,13 @@ export function ReviewHomeNotices(): ReactNode {
     const answer = await ask();
     if (askedAbout.current !== judged) return;
     askedAbout.current = null;
-    if (answer === true) await scope.read(reviewScheduleControllerProvider).startOver(judged);
+    if (answer !== true) return;
+    const focus = scope.read(focusAfterStartOver);
+    focus.wanted = true;
+    await scope.read(reviewScheduleControllerProvider).startOver(judged);
+    // Not erased, or unreadable again: the line stays, and so does the focus.
+    const after = scope.read(reviewScheduleControllerProvider).state;
+    if (after.kind !== 'data' || after.value.kind === 'unreadable') focus.wanted = false;
   };
 
   return (
@@ -82,9 +94,20 @@ export interface ReviewHomeButtonsProps {
 
 /** "Repaso de hoy (N)", or the line that nothing is due today, then "Tu dominio". */
 export function ReviewHomeButtons({ startList }: ReviewHomeButtonsProps): ReactNode {
+  const scope = useAppScope();
   const navigateTo = useNavigateTo();
   const overview = useReviewOverview();
   const lineId = useId();
+  const dailyReview = useRef<HTMLButtonElement>(null);
+  const ready = overview.kind === 'ready';
+  useLayoutEffect(() => {
+    const focus = scope.read(focusAfterStartOver);
+    if (!ready || !focus.wanted) return;
+    focus.wanted = false;
+    // Never taken from a control the learner has reached meanwhile.
+    const active = document.activeElement;
+    if (active === null || active === document.body) dailyReview.current?.focus();
+  }, [scope, ready]);
   // Shown once known, so the button never turns from greyed out to ready under the learner.
   if (overview.kind === 'loading') return null;
   const today = overview.kind === 'ready' ? overview.today : null;
@@ -92,6 +115,7 @@ export function ReviewHomeButtons({ startList }: ReviewHomeButtonsProps): ReactN
   return (
     <>
       <PrimaryButton
+        ref={dailyReview}
         disabled={today === null || empty}
         aria-describedby={empty ? lineId : undefined}
         onClick={() => {
