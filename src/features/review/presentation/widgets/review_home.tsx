@@ -108,6 +108,13 @@ export function ReviewHomeButtons({ startList }: ReviewHomeButtonsProps): ReactN
     const active = document.activeElement;
     if (active === null || active === document.body) dailyReview.current?.focus();
   }, [scope, ready]);
+  // A page left before the plan was erased does not take the focus when it is next shown.
+  useEffect(
+    () => () => {
+      scope.read(focusAfterStartOver).wanted = false;
+    },
+    [scope],
+  );
   // Shown once known, so the button never turns from greyed out to ready under the learner.
   if (overview.kind === 'loading') return null;
   const today = overview.kind === 'ready' ? overview.today : null;
