@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { AppScope } from '../../../../platform/app_scope';
 import { MemoryAssetSource } from '../../../../platform/asset_source';
 import { MemoryPreferenceStore } from '../../../../platform/preference_store';
 import { takeOwnership } from '../../../../platform/tab_ownership';
@@ -14,6 +15,8 @@ import { renderApp } from '../../../../testing/render_app';
 import { questionBankAssetPath } from '../../../quiz/data/questions_local_datasource';
 import { activeExamSessionKey } from '../../data/exam_keys';
 import { examLock } from '../providers/exam_controller';
+import { examEnvironmentProvider } from '../providers/exam_environment';
+import { examSettlementProvider } from '../providers/exam_settlement';
 // The pages load on demand; loaded here first, so that no test waits for their code.
 import './exam_screen';
 import './exam_result_screen';
@@ -34,6 +37,15 @@ function openExam({ store, bank = examBank(40), time = new FakeExamTime(), locks
     beforeRender: (scope) => time.install(scope),
   });
   return { ...rendered, time };
+}
+
+/** What the other tab's hand-in leaves in the store before it is recorded. */
+function handInStored(store: MemoryPreferenceStore): void {
+  const stored = JSON.parse(store.values.get(activeExamSessionKey) as string);
+  store.values.set(
+    activeExamSessionKey,
+    JSON.stringify({ ...stored, handedInAt: stored.startedAt }),
+  );
 }
 
 /** The id of the question shown, from its heading ("Pregunta de examen 7"). */
@@ -276,6 +288,54 @@ describe('ExamScreen', () => {
     expect(await screen.findByRole('button', { name: 'Pregunta 1, respondida' })).toBeTruthy();
     expect(elsewhere.isOwner).toBe(false);
   });
+
+  // "Continuar aqui" would otherwise start a new exam, its time from the start, in its place.
+  it.each([
+    [
+      'handed it in',
+      (store: MemoryPreferenceStore) => handInStored(store),
+      async () => {
+        expect(await screen.findByRole('heading', { level: 2, name: 'NO APTO' })).toBeTruthy();
+      },
+    ],
+    [
+      'handed it in and recorded it',
+      async (store: MemoryPreferenceStore, scope: AppScope) => {
+        handInStored(store);
+        const { clock } = scope.read(examEnvironmentProvider);
+        await scope.read(examSettlementProvider).settleStored(clock);
+        expect(store.values.has(activeExamSessionKey)).toBe(false);
+      },
+      async () => {
+        expect(await screen.findByRole('heading', { level: 2, name: 'NO APTO' })).toBeTruthy();
+      },
+    ],
+    [
+      'discarded it',
+      (store: MemoryPreferenceStore) => store.values.delete(activeExamSessionKey),
+      async () => {
+        expect(await screen.findByRole('heading', { name: 'Entrenamiento Clase B' })).toBeTruthy();
+      },
+    ],
+  ])(
+    'when the other tab has %s, "Continuar aqui" shows that instead of a new exam',
+    async (_, end, shows) => {
+      const locks = new FakeLockManager();
+      const store = new MemoryPreferenceStore();
+      const { user, scope } = openExam({ store, locks });
+      await screen.findByText('Pregunta 1 de 30');
+      await user.click(screen.getAllByRole('radio')[2] as HTMLElement);
+      await waitFor(() => expect(store.values.has(activeExamSessionKey)).toBe(true));
+
+      await takeOwnership(examLock, locks.asLockManager());
+      expect(await screen.findByText('Este examen sigue en otra pestana.')).toBeTruthy();
+      await end(store, scope);
+      await user.click(screen.getByRole('button', { name: 'Continuar aqui' }));
+      await shows();
+      expect(screen.queryByText('Pregunta 1 de 30')).toBeNull();
+      expect(store.values.has(activeExamSessionKey)).toBe(false);
+    },
+  );
 
   it('opened on a stored exam that cannot be recovered, says so above the new exam', async () => {
     const store = new MemoryPreferenceStore(storedExam(examDocument({ bankVersion: 'test-0' })));

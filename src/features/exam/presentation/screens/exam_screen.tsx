@@ -19,6 +19,7 @@ import {
 import { examNoticesProvider } from '../../data/exam_notices';
 import { picked } from '../../domain/exam_question';
 import { examResultPath } from '../exam_paths';
+import { continueExamHere } from '../providers/continue_here';
 import { examControllerProvider } from '../providers/exam_controller';
 import type { ExamState } from '../providers/exam_state';
 import { TimeLeft, useNow } from '../widgets/exam_time';
@@ -35,7 +36,7 @@ export function ExamScreen(): ReactNode {
     if (handedIn) navigateTo(examResultPath);
   }, [handedIn, navigateTo]);
 
-  const takeBack = () => scope.invalidate(examControllerProvider);
+  const retry = () => scope.invalidate(examControllerProvider);
   const goHome = () => navigateTo('/');
 
   return (
@@ -47,7 +48,7 @@ export function ExamScreen(): ReactNode {
         error={(error) => (
           <_Message
             text={`No fue posible cargar las preguntas: ${String(error)}`}
-            primary={{ label: 'Reintentar', onClick: takeBack }}
+            primary={{ label: 'Reintentar', onClick: retry }}
             onHome={goHome}
           />
         )}
@@ -57,7 +58,10 @@ export function ExamScreen(): ReactNode {
             return (
               <_Message
                 text="Este examen sigue en otra pestana."
-                primary={{ label: 'Continuar aqui', onClick: takeBack }}
+                primary={{
+                  label: 'Continuar aqui',
+                  onClick: () => void continueExamHere(scope, exam.session.examId, navigateTo),
+                }}
                 onHome={goHome}
               />
             );
