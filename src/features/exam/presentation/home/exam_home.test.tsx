@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetSource } from '../../../../platform/asset_source';
 import { MemoryPreferenceStore } from '../../../../platform/preference_store';
+import { takeOwnership } from '../../../../platform/tab_ownership';
 import {
   examBank,
   examDocument,
@@ -10,9 +11,11 @@ import {
   FakeExamTime,
   storedExam,
 } from '../../../../testing/exam_fixtures';
+import { FakeLockManager } from '../../../../testing/fake_locks';
 import { renderApp } from '../../../../testing/render_app';
 import { questionBankAssetPath } from '../../../quiz/data/questions_local_datasource';
 import { activeExamSessionKey, examHistoryKey } from '../../data/exam_keys';
+import { examLock } from '../providers/exam_controller';
 // The pages load on demand; loaded here first, so that no test waits for their code.
 import './exam_home';
 import '../screens/exam_screen';
@@ -80,6 +83,22 @@ describe('the exam on the home page', () => {
     await user.click(within(card).getByRole('button', { name: 'Descartar examen' }));
     await waitFor(() => expect(screen.queryByTestId('exam-resume-card')).toBeNull());
     expect(store.values.has(activeExamSessionKey)).toBe(false);
+  });
+
+  it('takes the exam from a tab still on it before discarding it, so that tab writes it back no more', async () => {
+    const locks = new FakeLockManager();
+    const store = new MemoryPreferenceStore(storedExam(examDocument()));
+    const { user } = renderApp('/', {
+      store,
+      assets: new MemoryAssetSource({ [questionBankAssetPath]: examBank(40) }),
+      platform: { locks: locks.asLockManager() },
+      beforeRender: (scope) => new FakeExamTime().install(scope),
+    });
+    const elsewhere = await takeOwnership(examLock, locks.asLockManager());
+    const card = await screen.findByTestId('exam-resume-card');
+    await user.click(within(card).getByRole('button', { name: 'Descartar examen' }));
+    await waitFor(() => expect(store.values.has(activeExamSessionKey)).toBe(false));
+    expect(elsewhere.isOwner).toBe(false);
   });
 
   it('"Continuar examen" reopens the stored exam where it was', async () => {

@@ -5,6 +5,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { type AppScope, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { currentValue } from '../../../../platform/loadable';
+import { takeOwnership } from '../../../../platform/tab_ownership';
 import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
 import { useNoticeToldOnce } from '../../../../shared/notice_told_once';
 import {
@@ -23,7 +24,7 @@ import { examSessionStoreProvider } from '../../data/exam_session_store';
 import type { ExamHistory } from '../../domain/exam_history';
 import type { ExamSession } from '../../domain/exam_session';
 import { examPath, examResultPath } from '../exam_paths';
-import { examControllerProvider } from '../providers/exam_controller';
+import { examControllerProvider, examLock } from '../providers/exam_controller';
 import { examHomeProvider } from '../providers/exam_home_provider';
 import { TimeLeft, useNow } from '../widgets/exam_time';
 import { SmallVerdict } from '../widgets/verdict';
@@ -74,11 +75,16 @@ export function ExamResumeCard(): ReactNode {
     navigateTo(examPath);
   };
   const discard = async () => {
+    // Taken first from a tab still on the exam, which would otherwise write it back with its
+    // next answer. Without locks there is no such tab to stop.
+    const ownership = await takeOwnership(examLock, scope.platform.locks).catch(() => null);
     try {
       await scope.read(examSessionStoreProvider).removeIf(exam.session.examId);
     } catch {
       // Still stored: the card stays, and says so by staying.
       return;
+    } finally {
+      ownership?.release();
     }
     scope.invalidate(examControllerProvider);
     if (isShown()) scope.invalidate(examHomeProvider);
