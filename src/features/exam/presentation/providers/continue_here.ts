@@ -11,14 +11,20 @@ import { examControllerProvider } from './exam_controller';
  * one handed in there opens its result here, and one no longer kept (discarded there) leaves for
  * the home page, where starting another is the learner's choice. Taking it back would otherwise
  * start a new exam, with its time from the start, under the words "Continuar aqui". A store that
- * cannot tell takes it back, as before.
+ * cannot tell takes it back, as before. A page left meanwhile does neither.
  */
 export async function continueExamHere(
   scope: AppScope,
   examId: string,
+  isShown: () => boolean,
   navigateTo: (path: string) => void,
 ): Promise<void> {
-  const takeBack = () => scope.invalidate(examControllerProvider);
+  const takeBack = () => {
+    if (isShown()) scope.invalidate(examControllerProvider);
+  };
+  const open = (path: string) => {
+    if (isShown()) navigateTo(path);
+  };
   let stored: StoredExam | null;
   try {
     stored = await scope.read(examSessionStoreProvider).load();
@@ -27,7 +33,7 @@ export async function continueExamHere(
     return;
   }
   if (stored?.session.examId === examId) {
-    if (stored.session.isHandedIn) navigateTo(examResultPath);
+    if (stored.session.isHandedIn) open(examResultPath);
     else takeBack();
     return;
   }
@@ -39,5 +45,5 @@ export async function continueExamHere(
     takeBack();
     return;
   }
-  navigateTo(recorded ? examResultPath : '/');
+  open(recorded ? examResultPath : '/');
 }

@@ -3,7 +3,7 @@
 
 import { type ReactNode, useEffect } from 'react';
 import { useAppScope, useWatch } from '../../../../platform/app_scope';
-import { useNavigateTo } from '../../../../shared/navigation';
+import { useIsShown, useNavigateTo } from '../../../../shared/navigation';
 import { AnswerOptions, PositionLine, QuestionCard } from '../../../../shared/question';
 import { useStorageIsKept } from '../../../../shared/storage_kept';
 import {
@@ -29,6 +29,7 @@ import '../widgets/exam.css';
 export function ExamScreen(): ReactNode {
   const scope = useAppScope();
   const navigateTo = useNavigateTo();
+  const isShown = useIsShown();
   const state = useWatch(examControllerProvider);
 
   const handedIn = state.kind === 'data' && state.value.isHandedIn;
@@ -60,7 +61,8 @@ export function ExamScreen(): ReactNode {
                 text="Este examen sigue en otra pestana."
                 primary={{
                   label: 'Continuar aqui',
-                  onClick: () => void continueExamHere(scope, exam.session.examId, navigateTo),
+                  onClick: () =>
+                    void continueExamHere(scope, exam.session.examId, isShown, navigateTo),
                 }}
                 onHome={goHome}
               />
