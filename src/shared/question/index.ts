@@ -4,4 +4,4 @@ export { AnswerOptions, type AnswerOptionsProps, type OptionMark } from './answe
 export { PositionLine, type PositionLineProps } from './position_line';
 export { QuestionCard, type QuestionCardProps } from './question_card';
 export { QuestionPicture } from './question_picture';
-export { useFocusWhenShown } from './use_focus_when_shown';
+export { ResultHeading, type ResultHeadingProps } from './result_heading';

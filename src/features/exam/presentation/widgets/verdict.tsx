@@ -1,5 +1,5 @@
-import { type ReactNode, useRef } from 'react';
-import { useFocusWhenShown } from '../../../../shared/question';
+import type { ReactNode } from 'react';
+import { ResultHeading } from '../../../../shared/question';
 import type { ExamVerdict } from '../../domain/exam_rules';
 import './exam.css';
 
@@ -23,7 +23,10 @@ function verdictClass(verdict: ExamVerdict): string {
   return verdict === 'apto' ? 'exam-verdict-apto' : 'exam-verdict-no-apto';
 }
 
-/** The verdict, large: its colour, its icon and the word, so the colour is never the only sign. */
+/**
+ * The verdict, large: its colour, its icon and the word, so the colour is never the only sign. It
+ * is the result's first line, and takes the focus for each exam (`shownFor`, the exam's id).
+ */
 export function Verdict({
   verdict,
   shownFor,
@@ -31,19 +34,15 @@ export function Verdict({
   verdict: ExamVerdict;
   shownFor: string;
 }): ReactNode {
-  // The result's first line: it takes the focus from the button that led here, which is gone, so
-  // a screen reader reads it and the keyboard goes on from it. `shownFor` is the exam's id.
-  const heading = useRef<HTMLHeadingElement>(null);
-  useFocusWhenShown(heading, shownFor);
   return (
-    <h2
-      ref={heading}
-      tabIndex={-1}
-      className={`exam-verdict display-small ${verdictClass(verdict)}`}
+    <ResultHeading
+      shownFor={shownFor}
+      variant="display-small"
+      className={`exam-verdict ${verdictClass(verdict)}`}
     >
       <VerdictIcon verdict={verdict} size={48} />
       {verdictWord(verdict)}
-    </h2>
+    </ResultHeading>
   );
 }
 

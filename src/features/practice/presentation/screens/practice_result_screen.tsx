@@ -3,10 +3,10 @@
 // right after its first frame; the stored run keeps the result until the learner leaves it, so a
 // reload shows it again.
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useAppScope, useWatch } from '../../../../platform/app_scope';
 import { afterNextFrame, useNavigateTo } from '../../../../shared/navigation';
-import { QuestionPicture, useFocusWhenShown } from '../../../../shared/question';
+import { QuestionPicture, ResultHeading } from '../../../../shared/question';
 import {
   Card,
   LoadableView,
@@ -128,27 +128,15 @@ interface ResultProps {
   onHome: () => void;
 }
 
-/**
- * The score, which takes the focus from the button that led here (it is gone), so a screen reader
- * reads it and the keyboard goes on from it.
- */
-function Score({ run }: { run: PracticeRun }): ReactNode {
-  const heading = useRef<HTMLHeadingElement>(null);
-  useFocusWhenShown(heading, run.runId);
-  return (
-    <Text variant="headline-small" as="h2" className="practice-score" tabIndex={-1} ref={heading}>
-      {`Aciertos: ${run.score} de ${run.questions.length}`}
-    </Text>
-  );
-}
-
 function _Result({ run, recordFailed, imageUrl, onAgain, onRetryWrong, onHome }: ResultProps) {
   const wrong = run.wrongAnswers;
   return (
     <ScrollColumn maxWidth={640}>
       <PracticeSaveNotices />
       {recordFailed ? <Notice>{saveFailedText}</Notice> : null}
-      <Score run={run} />
+      <ResultHeading shownFor={run.runId} variant="headline-small" className="practice-score">
+        {`Aciertos: ${run.score} de ${run.questions.length}`}
+      </ResultHeading>
       {wrong.length === 0 ? (
         <Text variant="body-large">No has fallado ninguna pregunta.</Text>
       ) : (

@@ -3,10 +3,10 @@
 // once per page, right after the first frame that shows it, and erases the
 // stored run once the record holds it.
 
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { type AppScope, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { afterNextFrame, useIsShown, useNavigateTo } from '../../../../shared/navigation';
-import { useFocusWhenShown } from '../../../../shared/question';
+import { ResultHeading } from '../../../../shared/question';
 import {
   Card,
   LoadableView,
@@ -142,25 +142,13 @@ interface FinishedResultProps {
   onHome: () => void;
 }
 
-/**
- * The score, which takes the focus from the button that led here (it is gone), so a screen reader
- * reads it and the keyboard goes on from it.
- */
-function Score({ text }: { text: string }): ReactNode {
-  const heading = useRef<HTMLHeadingElement>(null);
-  useFocusWhenShown(heading, 'score');
-  return (
-    <Text variant="headline-small" as="h2" className="result-score" tabIndex={-1} ref={heading}>
-      {text}
-    </Text>
-  );
-}
-
 function _FinishedResult(props: FinishedResultProps) {
   const { state } = props;
   return (
     <ScrollColumn maxWidth={640}>
-      <Score text={`Puntaje: ${state.score}/${state.questions.length}`} />
+      <ResultHeading shownFor="score" variant="headline-small" className="result-score">
+        {`Puntaje: ${state.score}/${state.questions.length}`}
+      </ResultHeading>
       <div className="result-counts">
         <_SummaryCount label="Correctas" count={state.score} />
         <_SummaryCount label="Incorrectas" count={state.incorrectCount} />
