@@ -205,11 +205,8 @@ export class ExamController extends Controller<Loadable<ExamState>> {
       // Declined: another tab took the exam, and that one hands it in; or this page has been
       // left (a new exam asked for before the write's turn came), and it is recorded all the
       // same, which erases the running copy, lest the new exam resume it.
-      if (!wrote) {
-        if (this.heldElsewhere) return;
-      } else {
-        this.links.notices?.clear('saveFailed');
-      }
+      if (wrote) this.links.notices?.clear('saveFailed');
+      else if (this.heldElsewhere) return;
     }
     await this.settlement.settle(handedIn, state.questions, this.keepsInStore);
   }
