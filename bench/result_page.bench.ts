@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium';
+import { storedPracticeRun, storedTrainingRun } from '../scripts/stored_runs';
 import { phoneProfile, type StaticServer, serveFolders } from './browser_figures';
 import { type Figure, median, type SelfTimed } from './harness';
 import { shippedBankText } from './shipped_bank';
@@ -20,54 +21,8 @@ interface StoredBank {
   questions: { id: number; category: string; type: string; correctAnswers: number[] }[];
 }
 
-type StoredQuestion = StoredBank['questions'][number];
-
 /** The topic with the most pictures. */
 const practiceTopic = 'Señales';
-
-/** A stored training run over `ids`, at its last question, every earlier one answered. */
-function runAtLastQuestion(bankVersion: string, ids: readonly number[]): string {
-  const now = new Date().toISOString();
-  return JSON.stringify({
-    sessionId: 'session-1',
-    startedAt: now,
-    updatedAt: now,
-    schemaVersion: 1,
-    bankVersion,
-    mode: 'training',
-    questionIds: ids,
-    currentIndex: ids.length - 1,
-    selectedAnswers: [],
-    submittedAnswers: Object.fromEntries(ids.slice(0, -1).map((id) => [String(id), [0]])),
-    isFinished: false,
-  });
-}
-
-/** A stored topic practice run over `questions`, at its last question, every other one failed. */
-function practiceAtLastQuestion(bankVersion: string, questions: readonly StoredQuestion[]): string {
-  const answerAt = (question: StoredQuestion, k: number) =>
-    k % 2 === 0
-      ? [[0, 1, 2].find((option) => !question.correctAnswers.includes(option)) ?? 0]
-      : [...question.correctAnswers].sort((a, b) => a - b);
-  const last = questions.length - 1;
-  return JSON.stringify({
-    schemaVersion: 1,
-    runId: 'practice-1',
-    kind: 'topic',
-    topic: practiceTopic,
-    title: null,
-    bankVersion,
-    questionIds: questions.map((question) => question.id),
-    currentIndex: last,
-    isCorrected: true,
-    selectedAnswers: answerAt(questions[last] as StoredQuestion, last),
-    submittedAnswers: Object.fromEntries(
-      questions.map((question, k) => [String(question.id), answerAt(question, k)]),
-    ),
-    finishedAt: null,
-    isRecorded: false,
-  });
-}
 
 // Plain text for the page: the benchmarks' TypeScript loader would wrap functions in helpers
 // the page does not have. Resolves with the ms from the tap until the frame showing the score
@@ -138,7 +93,7 @@ const figure: Figure = {
     trainingCount = ids.length;
     const training = (of: readonly number[]): StoredRun => ({
       key: 'active_quiz_session_v1',
-      text: runAtLastQuestion(bank.bankVersion, of),
+      text: storedTrainingRun(bank.bankVersion, of, of.length - 1),
       path: '/quiz',
     });
     const whole = training(ids);
@@ -149,7 +104,10 @@ const figure: Figure = {
     practiceFailed = Math.ceil(topic.length / 2);
     practice = {
       key: 'active_practice_session_v1',
-      text: practiceAtLastQuestion(bank.bankVersion, topic),
+      // At its last question, every other one failed.
+      text: storedPracticeRun(bank.bankVersion, topic, topic.length - 1, (k) => k % 2 === 0, {
+        topic: practiceTopic,
+      }),
       path: '/practica',
     };
     const open = browser;

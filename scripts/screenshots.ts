@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, findChromium } from './find_chromium';
+import { storedPracticeRun, storedTrainingRun } from './stored_runs';
 
 const outDir = new URL('../docs/screenshots/', import.meta.url);
 const bank = JSON.parse(
@@ -50,61 +51,18 @@ function storedExam(): string {
   });
 }
 
-/** A stored unfinished run at `index`, every earlier question answered with option 0. */
-function storedRun(index: number): string {
-  const now = new Date().toISOString();
-  return JSON.stringify({
-    sessionId: 'session-1',
-    startedAt: now,
-    updatedAt: now,
-    schemaVersion: 1,
-    bankVersion: bank.bankVersion,
-    mode: 'training',
-    questionIds: ids,
-    currentIndex: index,
-    selectedAnswers: [],
-    submittedAnswers: Object.fromEntries(ids.slice(0, index).map((id) => [String(id), [0]])),
-    isFinished: false,
-  });
-}
-
 type BankQuestion = (typeof bank.questions)[number];
 
-/** The first option that is not right: a wrong answer to show. */
-const wrongOption = (q: BankQuestion) => [0, 1, 2].find((i) => !q.correctAnswers.includes(i)) ?? 0;
+/** A stored unfinished run through the whole bank at `index`. */
+const storedRun = (index: number) => storedTrainingRun(bank.bankVersion, ids, index);
 
-/**
- * A stored practice run over `questions`, at `index` and checked there; `wrong` lists the
- * positions answered wrongly. Finished when `index` is the last one.
- */
-function storedPractice(
+/** A stored quick test over `questions`, at `index` and checked there, wrong at `wrong`. */
+const storedPractice = (
   questions: readonly BankQuestion[],
   index: number,
   wrong: ReadonlySet<number>,
   finished: boolean,
-): string {
-  const answerAt = (k: number) => {
-    const q = questions[k] as BankQuestion;
-    return wrong.has(k) ? [wrongOption(q)] : [...q.correctAnswers].sort((a, b) => a - b);
-  };
-  return JSON.stringify({
-    schemaVersion: 1,
-    runId: 'practice-1',
-    kind: 'quick',
-    topic: null,
-    title: null,
-    bankVersion: bank.bankVersion,
-    questionIds: questions.map((q) => q.id),
-    currentIndex: index,
-    isCorrected: true,
-    selectedAnswers: answerAt(index),
-    submittedAnswers: Object.fromEntries(
-      questions.slice(0, index + 1).map((q, k) => [String(q.id), answerAt(k)]),
-    ),
-    finishedAt: finished ? new Date().toISOString() : null,
-    isRecorded: false,
-  });
-}
+) => storedPracticeRun(bank.bankVersion, questions, index, (k) => wrong.has(k), { finished });
 
 async function seed(
   page: Page,
