@@ -105,6 +105,8 @@ test.describe('with the forty-question bank', () => {
     await tapButton(page, 'Por tema');
     await expect(page.getByRole('heading', { level: 1, name: 'Temas' })).toBeVisible();
     await expect(page).toHaveTitle('Temas · Morvane');
+    // The page reached takes the focus from the button that led to it, which is gone.
+    await expect(page.getByRole('heading', { level: 1, name: 'Temas' })).toBeFocused();
     const topics = page.getByRole('list', { name: 'Temas' }).getByRole('button');
     await expect(topics).toHaveText([
       'Alumbrado · 10 preguntas',
@@ -116,6 +118,8 @@ test.describe('with the forty-question bank', () => {
 
     await tapButton(page, 'Señales · 10 preguntas');
     await expect(page.getByRole('heading', { level: 1, name: 'Practica · Señales' })).toBeVisible();
+    // A question page gives it to its question instead.
+    await expect(page.getByRole('heading', { level: 2 })).toBeFocused();
     const asked: string[] = [];
     for (let n = 1; n <= 10; n++) {
       await expect(position(page)).toHaveText(`Pregunta ${n} de 10`);

@@ -5,6 +5,7 @@ import { AppScopeProvider } from '../platform/app_scope';
 import { MemoryAssetSource } from '../platform/asset_source';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { simpleBank } from '../testing/bank_fixtures';
+import { HeldAssetSource } from '../testing/held_assets';
 import { renderApp } from '../testing/render_app';
 import { snapshotDocument, storedSnapshot } from '../testing/snapshot_fixtures';
 import { MorvaneApp } from './app';
@@ -61,6 +62,47 @@ describe('MorvaneApp', () => {
     expect(await screen.findByRole('heading', { name: 'Entrenamiento' })).toBeTruthy();
     expect(window.location.pathname).toBe('/quiz');
     expect(window.history.length).toBe(entries);
+  });
+
+  it('gives the focus to the page reached, or to what its content puts first, never on opening', async () => {
+    const assets = new MemoryAssetSource({ [questionBankAssetPath]: simpleBank(2) });
+    const { user } = renderApp('/', { assets });
+    const focused = () => document.activeElement;
+    await user.click(await screen.findByRole('button', { name: 'Por tema' }));
+    const topics = await screen.findByRole('heading', { level: 1, name: 'Temas' });
+    await waitFor(() => expect(focused()).toBe(topics));
+
+    await user.click(screen.getAllByRole('button', { name: 'Volver al inicio' })[0] as HTMLElement);
+    const home = await screen.findByRole('heading', { level: 1, name: 'Morvane' });
+    await waitFor(() => expect(focused()).toBe(home));
+
+    // A question page gives it to the question, not to its title.
+    await user.click(screen.getByRole('button', { name: 'Iniciar entrenamiento' }));
+    const question = await screen.findByRole('heading', { level: 2, name: 'Pregunta 1' });
+    await waitFor(() => expect(focused()).toBe(question));
+  });
+
+  it('gives a question page the focus on its question, though the question comes after the page', async () => {
+    const assets = new HeldAssetSource({ [questionBankAssetPath]: simpleBank(2) });
+    assets.hold(questionBankAssetPath);
+    const { user } = renderApp('/', { assets });
+    await user.click(await screen.findByRole('button', { name: 'Iniciar entrenamiento' }));
+    await screen.findByRole('heading', { level: 1, name: 'Entrenamiento' });
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+
+    act(() => assets.release());
+
+    const question = await screen.findByRole('heading', { level: 2, name: 'Pregunta 1' });
+    await waitFor(() => expect(document.activeElement).toBe(question));
+  });
+
+  it('leaves the focus where it is on the page a visit opens on', async () => {
+    renderApp('/temas', {
+      assets: new MemoryAssetSource({ [questionBankAssetPath]: simpleBank(2) }),
+    });
+    await screen.findByRole('heading', { level: 1, name: 'Temas' });
+    await screen.findByRole('button', { name: /Normativa/ });
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('keeps one router for the scope however often the app is rebuilt', async () => {

@@ -3,7 +3,7 @@
 // through react-router's own hook.
 
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { NavigationType, useNavigate, useNavigationType } from 'react-router';
 
 /**
  * Shows `path` in place of the current page. No history entry is added, so
@@ -12,6 +12,14 @@ import { useNavigate } from 'react-router';
 export function useNavigateTo(): (path: string) => void {
   const navigate = useNavigate();
   return useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
+}
+
+/**
+ * Whether the calling page was opened from another page of the app, rather than by the
+ * document's own load (a first visit, a reload, a link from outside).
+ */
+export function useReachedWithinApp(): boolean {
+  return useNavigationType() !== NavigationType.Pop;
 }
 
 /**

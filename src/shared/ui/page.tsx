@@ -1,4 +1,5 @@
-import { type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { useReachedWithinApp } from '../navigation';
 import './page.css';
 import './page_states.css';
 import './typescale.css';
@@ -8,6 +9,11 @@ export interface PageProps {
   title: string;
   /** Controls at the trailing end of the title bar (a way back home). */
   actions?: ReactNode;
+  /**
+   * The page's own content takes the focus as it is shown (a question, a result's first line);
+   * without it, the title takes the focus when the page is reached from another one.
+   */
+  contentTakesFocus?: boolean;
   children?: ReactNode;
 }
 
@@ -16,12 +22,21 @@ export interface PageProps {
  * The browser's title follows the page shown, so every page, the ones to come
  * included, has its own.
  */
-export function Page({ title, actions, children }: PageProps): ReactNode {
+export function Page({
+  title,
+  actions,
+  contentTakesFocus = false,
+  children,
+}: PageProps): ReactNode {
   useDocumentTitle(documentTitleOf(title));
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusOnArrival(heading, !contentTakesFocus);
   return (
     <div className="page">
       <header className="page-bar">
-        <h1 className="page-title title-large">{title}</h1>
+        <h1 className="page-title title-large" tabIndex={-1} ref={heading}>
+          {title}
+        </h1>
         {actions}
       </header>
       <main className="page-body">{children}</main>
@@ -41,4 +56,21 @@ function useDocumentTitle(title: string): void {
   useLayoutEffect(() => {
     document.title = title;
   }, [title]);
+}
+
+/**
+ * Moves the focus to `target` when the page is reached from another one: the control that led
+ * here is gone with its page, and a screen reader then says where the learner is. Not on the
+ * document's own load, where a screen reader starts at the top anyway, and never from a control
+ * the page's content has focused or the learner has reached.
+ */
+function useFocusOnArrival(target: RefObject<HTMLElement | null>, wanted: boolean): void {
+  const reached = useReachedWithinApp();
+  // After the content's own effects, which run first; before the paint, with the frame that
+  // shows the page. Once per page shown: the page keeps its title while its content changes.
+  useLayoutEffect(() => {
+    if (!wanted || !reached) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body) target.current?.focus();
+  }, [target, wanted, reached]);
 }

@@ -55,7 +55,7 @@ export function ExamResultScreen({ forecast = null }: ExamResultScreenProps = {}
   );
 
   return (
-    <Page title="Resultado del examen">
+    <Page contentTakesFocus title="Resultado del examen">
       <LoadableView
         value={result}
         busyClassName="screen-centre"

@@ -42,7 +42,11 @@ export function ExamScreen(): ReactNode {
 
   return (
     // "Salir" keeps the stored exam, and its time runs on: the home page offers it again.
-    <Page title="Examen" actions={<TextButton onClick={goHome}>Salir</TextButton>}>
+    <Page
+      contentTakesFocus
+      title="Examen"
+      actions={<TextButton onClick={goHome}>Salir</TextButton>}
+    >
       <LoadableView
         value={state}
         busyClassName="screen-centre"

@@ -55,7 +55,7 @@ export function PracticeResultScreen(): ReactNode {
   const retry = () => scope.read(practiceControllerProvider).retry();
 
   return (
-    <Page title="Resultado de la practica">
+    <Page contentTakesFocus title="Resultado de la practica">
       <LoadableView
         value={state}
         busyClassName="screen-centre"

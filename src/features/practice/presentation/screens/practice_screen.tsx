@@ -48,7 +48,11 @@ export function PracticeScreen(): ReactNode {
   };
 
   return (
-    <Page title={practiceTitle(run)} actions={<TextButton onClick={goHome}>Salir</TextButton>}>
+    <Page
+      contentTakesFocus
+      title={practiceTitle(run)}
+      actions={<TextButton onClick={goHome}>Salir</TextButton>}
+    >
       <LoadableView
         value={state}
         busyClassName="screen-centre"

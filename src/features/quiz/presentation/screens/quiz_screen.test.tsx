@@ -10,6 +10,7 @@ import {
   simpleBank,
 } from '../../../../testing/bank_fixtures';
 import { FakeLockManager } from '../../../../testing/fake_locks';
+import { HeldAssetSource } from '../../../../testing/held_assets';
 import { renderApp } from '../../../../testing/render_app';
 import { snapshotDocument, storedSnapshot } from '../../../../testing/snapshot_fixtures';
 import { questionRepositoryProvider } from '../../data/question_repository';
@@ -34,25 +35,6 @@ const mixedBank = bankText([
 ]);
 
 const mainButton = (name: string) => screen.getByRole('button', { name });
-
-/** Memory assets whose reads of the held paths wait until released. */
-class HeldAssetSource extends MemoryAssetSource {
-  private readonly held = new Map<string, Promise<void>>();
-  private readonly releases: (() => void)[] = [];
-
-  hold(path: string): void {
-    this.held.set(path, new Promise((resolve) => this.releases.push(resolve)));
-  }
-
-  release(): void {
-    for (const release of this.releases) release();
-  }
-
-  override async loadText(path: string): Promise<string> {
-    await this.held.get(path);
-    return super.loadText(path);
-  }
-}
 
 const stopPath = 'assets/images/questions/a_stop.svg';
 const stopDescription = 'Señal de STOP: octógono rojo con la palabra STOP en blanco';

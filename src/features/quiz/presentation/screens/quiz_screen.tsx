@@ -43,7 +43,11 @@ export function QuizScreen(): ReactNode {
 
   return (
     // "Salir" keeps the stored run: the home page offers it again.
-    <Page title="Entrenamiento" actions={<TextButton onClick={goHome}>Salir</TextButton>}>
+    <Page
+      contentTakesFocus
+      title="Entrenamiento"
+      actions={<TextButton onClick={goHome}>Salir</TextButton>}
+    >
       <LoadableView
         value={state}
         busyClassName="screen-centre"

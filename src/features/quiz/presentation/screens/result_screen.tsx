@@ -53,7 +53,7 @@ export function ResultScreen(): ReactNode {
   const goHome = () => navigateTo('/');
 
   return (
-    <Page title="Resultado">
+    <Page contentTakesFocus title="Resultado">
       <LoadableView
         value={state}
         busyClassName="screen-centre"
