@@ -22,8 +22,11 @@ test('a run answered by touch to its end lands on the result page once', async (
   const picture = page.getByTestId('question-image');
   await expect(picture).toBeVisible();
   const box = await picture.boundingBox();
+  expect(box?.height).toBeGreaterThan(0);
   expect(box?.height).toBeLessThanOrEqual(220);
-  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Drawn from its file, in the page.
+  await expect(picture.locator('svg')).toBeVisible();
+  expect(await picture.locator('svg > *').count()).toBeGreaterThan(0);
 
   const next = page.getByRole('button', { name: 'Siguiente' });
   await expect(next).toBeDisabled();

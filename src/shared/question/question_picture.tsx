@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { useAppScope } from '../../platform/app_scope';
 import {
   type PictureRead,
@@ -6,6 +13,8 @@ import {
   pictureReading,
   questionPicturesProvider,
 } from './question_pictures';
+import { svgDrawing } from './svg_drawing';
+import type { PictureSize } from './svg_picture_facts';
 import './question.css';
 
 /** The name a picture has until its own description is read, or when it has none. */
@@ -37,18 +46,40 @@ export function usePictureRead(src: string | null): PictureRead | null {
  * A question's picture, scaled down whole to fit the card and named by the
  * description in its own title. It takes its box from its own size as soon as
  * that is read, so it does not move what follows when it is drawn.
+ *
+ * It is drawn in the page from the file it was read from (svg_drawing.ts); a
+ * file that cannot be read or drawn so is shown as an image, as the browser
+ * may still draw it.
  */
 export function QuestionPicture({
   src,
   lazy = false,
 }: {
   src: string;
-  /** Loaded only as it comes near the view: one of many, in a list below the page's top. */
+  /**
+   * One of many, in a list below the page's top: a picture left to the browser as an image loads
+   * only as it comes near the view.
+   */
   lazy?: boolean;
 }): ReactNode {
   const read = usePictureRead(src);
   const facts = read?.kind === 'read' ? read.facts : null;
   const size = facts?.size ?? null;
+  // While its file is read the picture is named and nothing is drawn: it is read once, to be
+  // drawn here.
+  if (read?.kind === 'reading') {
+    return <DrawnPicture key={src} file={null} name={unnamedPictureText} size={null} />;
+  }
+  if (read?.kind === 'read' && read.drawing !== null && size !== null) {
+    return (
+      <DrawnPicture
+        key={src}
+        file={read.drawing}
+        name={facts?.description ?? unnamedPictureText}
+        size={size}
+      />
+    );
+  }
   return (
     <img
       // A new picture is a new element: the one before must not stay on
@@ -64,6 +95,46 @@ export function QuestionPicture({
       style={size === null ? undefined : sizeProperties(size.width, size.height)}
       decoding="async"
       loading={lazy ? 'lazy' : undefined}
+    />
+  );
+}
+
+/** The picture drawn from its parsed `file` in a box of its own size; an empty box without them. */
+function DrawnPicture({
+  file,
+  name,
+  size,
+}: {
+  file: Element | null;
+  name: string;
+  size: PictureSize | null;
+}): ReactNode {
+  const box = useRef<HTMLSpanElement>(null);
+  // Names within the drawing are its own: two pictures on one page never share one.
+  const idPrefix = `${useId().replace(/[^\w-]/g, '')}-`;
+  // Before the paint, so the drawing comes with the frame that makes room for it.
+  useLayoutEffect(() => {
+    const place = box.current;
+    const drawing = file === null || size === null ? null : svgDrawing(file, idPrefix);
+    if (place === null || drawing === null || size === null) return;
+    // The box is the picture for assistive technology; the shapes inside say nothing more.
+    drawing.setAttribute('aria-hidden', 'true');
+    if (!drawing.hasAttribute('viewBox')) {
+      drawing.setAttribute('viewBox', `0 0 ${size.width} ${size.height}`);
+    }
+    place.replaceChildren(drawing);
+    return () => place.replaceChildren();
+  }, [file, idPrefix, size]);
+  return (
+    <span
+      ref={box}
+      role="img"
+      aria-label={name}
+      className={
+        size === null ? 'question-image' : 'question-image question-image-sized question-drawing'
+      }
+      data-testid="question-image"
+      style={size === null ? undefined : sizeProperties(size.width, size.height)}
     />
   );
 }

@@ -4,11 +4,16 @@
 
 import { provider } from '../../platform/app_scope';
 import type { AssetSource } from '../../platform/asset_source';
-import { type PictureFacts, readSvgPictureFacts } from './svg_picture_facts';
+import { type PictureFacts, readSvgPicture } from './svg_picture_facts';
 
 export type PictureRead =
   | { readonly kind: 'reading' }
-  | { readonly kind: 'read'; readonly facts: PictureFacts }
+  | {
+      readonly kind: 'read';
+      readonly facts: PictureFacts;
+      /** The parsed file to draw the picture from; null when it is no SVG document. */
+      readonly drawing: Element | null;
+    }
   | { readonly kind: 'failed' };
 
 export const pictureReading: PictureRead = Object.freeze({ kind: 'reading' });
@@ -35,9 +40,10 @@ class QuestionPictures {
     this.settle(path, pictureReading);
     this.assets
       .loadText(path)
-      .then(readSvgPictureFacts)
+      .then(readSvgPicture)
       .then(
-        (facts) => this.settle(path, Object.freeze({ kind: 'read', facts })),
+        ({ facts, root }) =>
+          this.settle(path, Object.freeze({ kind: 'read', facts, drawing: root })),
         () => this.settle(path, pictureReadFailed),
       );
   }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { readSvgPictureFacts } from './svg_picture_facts';
+import { readSvgPicture } from './svg_picture_facts';
+
+const readSvgPictureFacts = (text: string) => readSvgPicture(text).facts;
 
 const svg = (attributes: string, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" ${attributes}>${body}</svg>`;

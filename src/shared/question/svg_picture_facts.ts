@@ -1,7 +1,7 @@
 // What a question picture says about itself: the description in its own
 // <title> and the size it is drawn at. Read from the file's text, never shown
-// as markup: the parsed document is inert and is only asked for text and
-// attributes.
+// as markup: the parsed document is inert, is asked for text and attributes,
+// and is drawn only through the allow-list of svg_drawing.ts.
 
 export interface PictureSize {
   readonly width: number;
@@ -15,18 +15,30 @@ export interface PictureFacts {
   readonly size: PictureSize | null;
 }
 
-const svgNamespace = 'http://www.w3.org/2000/svg';
-const nothingKnown: PictureFacts = Object.freeze({ description: null, size: null });
+/** A picture file as read: its facts, and its parsed root to draw from, if it is an SVG document. */
+export interface SvgPicture {
+  readonly facts: PictureFacts;
+  readonly root: Element | null;
+}
 
-/** The facts of an SVG file's text; a text that is not a well-formed SVG document tells none. */
-export function readSvgPictureFacts(text: string): PictureFacts {
+const svgNamespace = 'http://www.w3.org/2000/svg';
+const nothingKnown: SvgPicture = Object.freeze({
+  facts: Object.freeze({ description: null, size: null }),
+  root: null,
+});
+
+/** An SVG file's text as read; a text that is not a well-formed SVG document tells nothing. */
+export function readSvgPicture(text: string): SvgPicture {
   const document = new DOMParser().parseFromString(text, 'image/svg+xml');
   const root = document.documentElement;
   const wellFormed = document.getElementsByTagName('parsererror').length === 0;
   if (!wellFormed || root.namespaceURI !== svgNamespace || root.localName !== 'svg') {
     return nothingKnown;
   }
-  return Object.freeze({ description: titleOf(root), size: sizeOf(root) });
+  return Object.freeze({
+    facts: Object.freeze({ description: titleOf(root), size: sizeOf(root) }),
+    root,
+  });
 }
 
 // The title that names a drawing is the first <title> among the root's own

@@ -48,8 +48,12 @@ describe('QuizScreen', () => {
     const { user, store } = renderApp('/quiz', { assets: bankAssets(mixedBank) });
     expect(await screen.findByText('Pregunta 1 de 3')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Pregunta 1' })).toBeTruthy();
-    const picture = screen.getByTestId('question-image');
-    expect(picture.getAttribute('src')).toBe('/assets/images/questions/a_stop.svg');
+    // Its file is not among the assets, so the picture is left to the browser, by its address.
+    await waitFor(() =>
+      expect(screen.getByTestId('question-image').getAttribute('src')).toBe(
+        '/assets/images/questions/a_stop.svg',
+      ),
+    );
     expect(screen.getAllByRole('radio')).toHaveLength(3);
     expect(mainButton('Siguiente')).toHaveProperty('disabled', true);
     expect(store.values.has(activeQuizSessionKey)).toBe(false);
@@ -325,14 +329,18 @@ describe('the question picture', () => {
     assets.set(stopPath, stopSvg);
     assets.hold(stopPath);
     renderApp('/quiz', { assets });
-    const picture = await screen.findByRole('img', { name: 'Imagen de la pregunta' });
-    expect(picture.hasAttribute('width')).toBe(false);
+    const waiting = await screen.findByRole('img', { name: 'Imagen de la pregunta' });
+    expect(waiting.childElementCount).toBe(0);
 
     assets.release();
 
-    expect(await screen.findByRole('img', { name: stopDescription })).toBe(picture);
-    expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual(['160', '120']);
+    // Drawn from its file, in a box of its own size.
+    const picture = await screen.findByRole('img', { name: stopDescription });
     expect(picture.getAttribute('data-testid')).toBe('question-image');
+    expect(
+      ['--picture-width', '--picture-height'].map((name) => picture.style.getPropertyValue(name)),
+    ).toEqual(['160', '120']);
+    expect(picture.querySelectorAll('svg > rect')).toHaveLength(1);
   });
 
   it.each([
