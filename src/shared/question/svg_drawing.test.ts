@@ -58,6 +58,11 @@ describe('svgDrawing', () => {
     ['a use of another file', '<use href="other.svg#car"/>', '<use/>'],
     ['an old-style link to another file', '<use xlink:href="https://x.test/a.svg#car"/>', '<use/>'],
     ['a script address', '<use href="javascript:alert(1)"/>', '<use/>'],
+    [
+      'an old-style attribute other than the link',
+      '<rect xlink:title="#x" width="1"/>',
+      '<rect width="1"/>',
+    ],
     ['a paint from another file', '<rect fill="url(other.svg#g)" width="1"/>', '<rect width="1"/>'],
     [
       'a paint that names another file too',

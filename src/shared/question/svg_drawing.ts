@@ -126,7 +126,7 @@ function copyOf(element: Element, idPrefix: string): Element | null {
 function keptValue(attribute: Attr, idPrefix: string): string | null {
   const name = attribute.localName;
   const value = attribute.value;
-  if (attribute.namespaceURI === xlinkNamespace || name === 'href') {
+  if (name === 'href') {
     if (attribute.namespaceURI !== null && attribute.namespaceURI !== xlinkNamespace) return null;
     return value.startsWith('#') && value.length > 1 ? `#${idPrefix}${value.slice(1)}` : null;
   }
