@@ -9,6 +9,8 @@ import { type Browser, chromium } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium';
 import { storedPracticeRun, storedTrainingRun } from '../scripts/stored_runs';
+import { activePracticeSessionKey } from '../src/features/practice/data/practice_storage_key';
+import { activeQuizSessionKey } from '../src/features/quiz/data/shared_preferences_quiz_session_datasource';
 import { phoneProfile, type StaticServer, serveFolders } from './browser_figures';
 import { type Figure, median, type SelfTimed } from './harness';
 import { shippedBankText } from './shipped_bank';
@@ -92,7 +94,7 @@ const figure: Figure = {
     const ids = bank.questions.map((question) => question.id);
     trainingCount = ids.length;
     const training = (of: readonly number[]): StoredRun => ({
-      key: 'active_quiz_session_v1',
+      key: activeQuizSessionKey,
       text: storedTrainingRun(bank.bankVersion, of, of.length - 1),
       path: '/quiz',
     });
@@ -103,7 +105,7 @@ const figure: Figure = {
     );
     practiceFailed = Math.ceil(topic.length / 2);
     practice = {
-      key: 'active_practice_session_v1',
+      key: activePracticeSessionKey,
       // At its last question, every other one failed.
       text: storedPracticeRun(bank.bankVersion, topic, topic.length - 1, (k) => k % 2 === 0, {
         topic: practiceTopic,

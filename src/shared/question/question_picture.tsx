@@ -115,8 +115,9 @@ function DrawnPicture({
   // Before the paint, so the drawing comes with the frame that makes room for it.
   useLayoutEffect(() => {
     const place = box.current;
-    const drawing = file === null || size === null ? null : svgDrawing(file, idPrefix);
-    if (place === null || drawing === null || size === null) return;
+    if (place === null || file === null || size === null) return;
+    const drawing = svgDrawing(file, idPrefix);
+    if (drawing === null) return;
     // The box is the picture for assistive technology; the shapes inside say nothing more.
     drawing.setAttribute('aria-hidden', 'true');
     if (!drawing.hasAttribute('viewBox')) {

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { nothingFocused } from '../ui';
 
 /**
  * Moves the focus to `target` whenever `shown` changes: something new is
@@ -16,9 +17,4 @@ export function useFocusWhenShown(target: RefObject<HTMLElement | null>, shown: 
     if (first && !nothingFocused()) return;
     target.current?.focus();
   }, [target, shown]);
-}
-
-function nothingFocused(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body;
 }

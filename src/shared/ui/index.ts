@@ -5,6 +5,7 @@ export { type ButtonProps, PrimaryButton, TextButton } from './buttons';
 export { Card, type CardProps } from './card';
 export { Checkbox, type CheckboxProps, Radio, type RadioProps } from './choice';
 export { type ConfirmContent, type ConfirmResult, useConfirmDialog } from './confirm_dialog';
+export { nothingFocused } from './focus';
 export { LoadableView, type LoadableViewProps } from './loadable_view';
 export { LongList, type LongListProps } from './long_list';
 export { Notice, type NoticeProps } from './notice';

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { useReachedWithinApp } from '../navigation';
+import { nothingFocused } from './focus';
 import './page.css';
 import './page_states.css';
 import './typescale.css';
@@ -69,8 +70,6 @@ function useFocusOnArrival(target: RefObject<HTMLElement | null>, wanted: boolea
   // After the content's own effects, which run first; before the paint, with the frame that
   // shows the page. Once per page shown: the page keeps its title while its content changes.
   useLayoutEffect(() => {
-    if (!wanted || !reached) return;
-    const active = document.activeElement;
-    if (active === null || active === document.body) target.current?.focus();
+    if (wanted && reached && nothingFocused()) target.current?.focus();
   }, [target, wanted, reached]);
 }

@@ -5,7 +5,14 @@
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { provider, useAppScope, useWatch } from '../../../../platform/app_scope';
 import { useNavigateTo } from '../../../../shared/navigation';
-import { Notice, PrimaryButton, Text, TextButton, useConfirmDialog } from '../../../../shared/ui';
+import {
+  Notice,
+  nothingFocused,
+  PrimaryButton,
+  Text,
+  TextButton,
+  useConfirmDialog,
+} from '../../../../shared/ui';
 import { useReviewOverview } from '../providers/review_overview';
 import {
   reviewNoticesProvider,
@@ -105,8 +112,7 @@ export function ReviewHomeButtons({ startList }: ReviewHomeButtonsProps): ReactN
     if (!ready || !focus.wanted) return;
     focus.wanted = false;
     // Never taken from a control the learner has reached meanwhile.
-    const active = document.activeElement;
-    if (active === null || active === document.body) dailyReview.current?.focus();
+    if (nothingFocused()) dailyReview.current?.focus();
   }, [scope, ready]);
   // A page left before the plan was erased does not take the focus when it is next shown.
   useEffect(
